@@ -1,0 +1,87 @@
+import type { JsonObject } from './apiResponse';
+
+/** A required member had the wrong JSON type (or was missing). */
+export class JsonTypeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Any JSON value as display text: texts as they are, numbers by value ("4.0" reads as 4), lists as
+ * "[a, b]" and objects as "{k: v}", null as "null".
+ */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Object.is(value, -0) ? '0' : String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, member]) => `${key}: ${textOf(member)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** Text of any value; "" when absent or null. */
+export function readText(value: unknown, fallback = ''): string {
+  return value === null || value === undefined ? fallback : textOf(value);
+}
+
+/** Text of any value; null when absent or null. */
+export function readOptionalText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textOf(value);
+}
+
+/** A required JSON number, cut to its integer part; anything else is a type failure. */
+export function readRequiredInt(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonTypeError(`"${name}" must be a number`);
+  }
+  return Math.trunc(value) || 0;
+}
+
+/** An optional JSON number: null when absent or null, a type failure when it is anything but a number. */
+export function readOptionalStrictInt(value: unknown, name: string): number | null {
+  if (value === null || value === undefined) return null;
+  return readRequiredInt(value, name);
+}
+
+/** A whole number read leniently: numbers are cut, numeric texts parsed; anything else gives the fallback. */
+export function readWholeNumber(value: unknown, fallback = 0): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) || 0;
+  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return Number.parseInt(value, 10) || 0;
+  return fallback;
+}
+
+/** A decimal read leniently: numbers as they are, numeric texts parsed; anything else gives the fallback. */
+export function readDecimal(value: unknown, fallback = 0): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return fallback;
+}
+
+/** True only for the JSON value true. */
+export function readFlag(value: unknown): boolean {
+  return value === true;
+}
+
+/** The JSON objects of a list, in order; entries that are not objects are skipped, a non-list is empty. */
+export function readObjectList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** Each element of a list turned into text (null becomes "null"); a non-list is empty. */
+export function readTextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textOf) : [];
+}
