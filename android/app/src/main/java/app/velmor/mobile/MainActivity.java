@@ -1,0 +1,5 @@
+package app.velmor.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

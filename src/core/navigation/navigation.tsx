@@ -1,0 +1,183 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+
+/** What a pushed page or opened sheet receives: a way to close itself with (or without) a result. */
+export interface PageHandle<T> {
+  /** Close with the page's own result (the app-bar back arrow, a save). */
+  close: (result?: T) => void;
+}
+
+type Layer = {
+  id: number;
+  kind: 'page' | 'sheet';
+  node: ReactNode;
+  /** Closes the layer from outside (system back): resolves with undefined. */
+  dismiss: () => void;
+};
+
+export interface Navigation {
+  /** Push a full page; resolves with its result, or undefined when it was left by the system back. */
+  push<T>(render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined>;
+  /** Open a bottom sheet (or any overlay layer); same result rules as a page. */
+  openSheet<T>(render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined>;
+  /** The number of pages and sheets open above the base screen. */
+  depth: number;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+
+let nextLayerId = 1;
+
+/**
+ * The page stack above the base screen. Each layer adds one browser history entry, so the browser's back
+ * (and the Android back button, which the app wires to `goBack`) closes the top layer without a result.
+ */
+export function NavigationProvider({ children }: { children: ReactNode }) {
+  const [layers, setLayers] = useState<Layer[]>([]);
+  const layersRef = useRef<Layer[]>([]);
+  // History entries we remove ourselves (a layer closed by its own action) must not close another layer.
+  const ownBackCount = useRef(0);
+
+  const update = useCallback((next: Layer[]) => {
+    layersRef.current = next;
+    setLayers(next);
+  }, []);
+
+  const open = useCallback(
+    <T,>(kind: Layer['kind'], render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const id = nextLayerId++;
+        let settled = false;
+        const remove = (viaHistory: boolean, result: T | undefined) => {
+          if (settled) return;
+          settled = true;
+          update(layersRef.current.filter((layer) => layer.id !== id));
+          if (!viaHistory) {
+            ownBackCount.current += 1;
+            window.history.back();
+          }
+          resolve(result);
+        };
+        let layer: Layer;
+        if (kind === 'page') {
+          const handle: PageHandle<T> = { close: (result?: T) => remove(false, result) };
+          layer = { id, kind, node: render(handle), dismiss: () => remove(true, undefined) };
+        } else {
+          // A sheet animates out first and settles when the modal has gone, whoever closed it.
+          const sheet: SheetControl<T> = { dismissModal: null, pendingResult: undefined, viaHistory: false };
+          const handle: PageHandle<T> = {
+            close: (result?: T) => {
+              sheet.pendingResult = result;
+              if (sheet.dismissModal) sheet.dismissModal();
+              else remove(false, result);
+            },
+          };
+          layer = {
+            id,
+            kind,
+            node: (
+              <SheetHost
+                control={sheet}
+                onGone={() => remove(sheet.viaHistory, sheet.viaHistory ? undefined : sheet.pendingResult)}
+              >
+                {render(handle)}
+              </SheetHost>
+            ),
+            dismiss: () => {
+              sheet.viaHistory = true;
+              sheet.pendingResult = undefined;
+              if (sheet.dismissModal) sheet.dismissModal();
+              else remove(true, undefined);
+            },
+          };
+        }
+        window.history.pushState({ velmorLayer: id }, '');
+        update([...layersRef.current, layer]);
+      }),
+    [update],
+  );
+
+  useEffect(() => {
+    const onPop = () => {
+      if (ownBackCount.current > 0) {
+        ownBackCount.current -= 1;
+        return;
+      }
+      const top = layersRef.current[layersRef.current.length - 1];
+      top?.dismiss();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  const value = useMemo<Navigation>(
+    () => ({
+      push: (render) => open('page', render),
+      openSheet: (render) => open('sheet', render),
+      depth: layers.length,
+    }),
+    [open, layers.length],
+  );
+
+  return (
+    <NavigationContext.Provider value={value}>
+      {children}
+      {layers.map((layer, index) => (
+        <div
+          key={layer.id}
+          className={layer.kind === 'page' ? 'velmor-page-layer' : 'velmor-sheet-layer'}
+          style={{ zIndex: 100 + index }}
+        >
+          {layer.node}
+        </div>
+      ))}
+    </NavigationContext.Provider>
+  );
+}
+
+interface SheetControl<T> {
+  dismissModal: (() => void) | null;
+  pendingResult: T | undefined;
+  viaHistory: boolean;
+}
+
+/** A modal bottom sheet that may take the full height and draws its own card on a transparent sheet. */
+function SheetHost<T>({ control, onGone, children }: { control: SheetControl<T>; onGone: () => void; children: ReactNode }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    control.dismissModal = () => {
+      void modal.current?.dismiss();
+    };
+    return () => {
+      control.dismissModal = null;
+    };
+  }, [control]);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="velmor-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle={false}
+      onDidDismiss={onGone}
+    >
+      {children}
+    </IonModal>
+  );
+}
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation outside NavigationProvider');
+  return navigation;
+}
+
+/** The system back (Android button): closes the top layer without a result; false when none is open. */
+export function goBack(): boolean {
+  if (window.history.state && typeof window.history.state === 'object' && 'velmorLayer' in window.history.state) {
+    window.history.back();
+    return true;
+  }
+  return false;
+}
