@@ -35,6 +35,8 @@ export default defineConfig(({ mode }) => ({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
+          // its ES modules import without file extensions, which Node alone cannot resolve
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
