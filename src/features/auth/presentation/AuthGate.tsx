@@ -1,0 +1,54 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { sessionFlags } from '../data/authModels';
+import { AuthController, useAuthSnapshot } from '../logic/authController';
+
+const LoginScreen = lazy(() => import('./LoginScreen').then((module) => ({ default: module.LoginScreen })));
+const MainShell = lazy(() =>
+  import('../../shell/presentation/MainShell').then((module) => ({ default: module.MainShell })),
+);
+
+/** Shown while the stored session is being restored. */
+export function SessionLoadingView() {
+  return (
+    <IonPage data-testid="sessionLoadingView">
+      <IonContent>
+        <div className="velmor-session-loading">
+          <IonIcon icon={location} style={{ fontSize: 48, color: 'var(--velmor-brand)' }} />
+          <IonSpinner name="circular" style={{ marginTop: 18 }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The root screen: loading view, sign-in screen or the shell, by the session's status. */
+export function AuthGate({ createController }: { createController?: () => AuthController } = {}) {
+  const [controller] = useState(() => (createController ? createController() : new AuthController()));
+  const snapshot = useAuthSnapshot(controller);
+
+  useEffect(() => {
+    if (controller.status === 'checking') void controller.initialize();
+    return () => controller.dispose();
+  }, [controller]);
+
+  if (snapshot.status === 'checking') return <SessionLoadingView />;
+  return (
+    <Suspense fallback={<SessionLoadingView />}>
+      {snapshot.status === 'authenticated' && snapshot.profile ? (
+        <MainShell
+          workspaceName={snapshot.profile.workspace.name}
+          userName={snapshot.profile.user.name}
+          userEmail={snapshot.profile.user.email}
+          emailVerified={snapshot.profile.user.emailVerified}
+          flags={sessionFlags(snapshot.profile.user)}
+          onLogout={() => controller.logout()}
+          onRefreshProfile={() => controller.refreshProfile()}
+        />
+      ) : (
+        <LoginScreen controller={controller} />
+      )}
+    </Suspense>
+  );
+}
