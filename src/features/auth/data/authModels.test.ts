@@ -61,9 +61,17 @@ describe('AuthProfile.fromJson', () => {
 describe('AuthUser.fromJson', () => {
   it.each([
     ['a fraction is cut', { id: 12.9 }, { id: 12 }],
-    ['12.0 is the whole number 12', { id: 12.0, workspace_user_id: JSON.parse('70.0') }, { id: 12, workspaceUserId: 70 }],
+    [
+      '12.0 is the whole number 12',
+      { id: 12.0, workspace_user_id: JSON.parse('70.0') },
+      { id: 12, workspaceUserId: 70 },
+    ],
     ['roles as a text give none', { roles: 'owner' }, { roles: [] }],
-    ['a null permission is the text "null"', { permissions: ['reports.view', null] }, { permissions: ['reports.view', 'null'] }],
+    [
+      'a null permission is the text "null"',
+      { permissions: ['reports.view', null] },
+      { permissions: ['reports.view', 'null'] },
+    ],
     ['email_verified "true" is false', { email_verified: 'true' }, { emailVerified: false }],
     ['name null is empty', { name: null }, { name: '' }],
     ['phone as a number is text', { phone: 9123456789 }, { phone: '9123456789' }],
@@ -134,7 +142,9 @@ describe('sessionFlags', () => {
     const permissionFlags = order.filter((flag) => flag !== 'isOwnerOrManager' && flag !== 'isOwner');
     keys.forEach((key, index) => {
       const flags = sessionFlags(AuthUser.fromJson({ ...user, roles: [], permissions: [key] }));
-      const raised = Object.entries(flags).filter(([, on]) => on).map(([flag]) => flag);
+      const raised = Object.entries(flags)
+        .filter(([, on]) => on)
+        .map(([flag]) => flag);
       expect(raised).toEqual([permissionFlags[index]]);
     });
   });

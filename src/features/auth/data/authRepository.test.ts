@@ -172,7 +172,11 @@ describe('register', () => {
     const result = await repository().register(input);
 
     expect(result.isSuccess).toBe(true);
-    expect(sent()).toEqual([`POST ${urls[0]}/auth/register`, `POST ${urls[0]}/auth/login`, `POST ${urls[1]}/auth/login`]);
+    expect(sent()).toEqual([
+      `POST ${urls[0]}/auth/register`,
+      `POST ${urls[0]}/auth/login`,
+      `POST ${urls[1]}/auth/login`,
+    ]);
     expect(log[1].body).toMatchObject({ phone: '09123456789', password: ' pw ' });
     expect(await storedTokens()).toEqual(['access-new', 'refresh-new']);
   });
@@ -339,7 +343,9 @@ describe('logout', () => {
     await signedIn();
     on('POST', 0, '/auth/logout', answerFailure(500));
     await repository().logout();
-    expect(log.map((r) => [r.path, r.accessToken, JSON.stringify(r.body)])).toEqual([['/auth/logout', 'access-old', '{}']]);
+    expect(log.map((r) => [r.path, r.accessToken, JSON.stringify(r.body)])).toEqual([
+      ['/auth/logout', 'access-old', '{}'],
+    ]);
     expect(await storedTokens()).toEqual([null, null]);
   });
 });
@@ -373,7 +379,12 @@ describe('password reset, invitation and e-mail verification', () => {
   });
 
   it.each([
-    ['requestEmailVerification', (r: AuthRepository) => r.requestEmailVerification(), '/auth/email-verification/request', '{}'],
+    [
+      'requestEmailVerification',
+      (r: AuthRepository) => r.requestEmailVerification(),
+      '/auth/email-verification/request',
+      '{}',
+    ],
     [
       'confirmEmailVerification',
       (r: AuthRepository) => r.confirmEmailVerification(' 654321 '),

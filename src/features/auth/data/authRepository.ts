@@ -49,7 +49,9 @@ export class AuthRepository {
   private readonly deviceIdTimeoutMs: number;
 
   constructor(options: AuthRepositoryOptions = {}) {
-    const clients = Object.freeze([...(options.apiClients ?? apiBaseUrls.map((baseUrl) => new ApiClient({ baseUrl })))]);
+    const clients = Object.freeze([
+      ...(options.apiClients ?? apiBaseUrls.map((baseUrl) => new ApiClient({ baseUrl }))),
+    ]);
     if (clients.length === 0) throw new ArgumentError('apiClients', 'cannot be empty');
     this.apiClients = clients;
     this.apiClient = clients[0];

@@ -70,10 +70,8 @@ export function answerFailure(
   return ApiResponse.failure({ statusCode, code, message, fieldErrors });
 }
 
-export const timedOut = () =>
-  answerFailure(0, 'request_timeout', 'ချိတ်ဆက်ချိန်ကြာနေပါတယ်။ ခဏနေရင် ထပ်စမ်းပါ။');
-export const unreachable = () =>
-  answerFailure(0, 'network_unavailable', 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းပါ။');
+export const timedOut = () => answerFailure(0, 'request_timeout', 'ချိတ်ဆက်ချိန်ကြာနေပါတယ်။ ခဏနေရင် ထပ်စမ်းပါ။');
+export const unreachable = () => answerFailure(0, 'network_unavailable', 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းပါ။');
 
 /** The data of a sign-in, sign-up, profile or refresh answer. */
 export function profileData(session: JsonObject | null = { access_token: 'access-new', refresh_token: 'refresh-new' }) {
