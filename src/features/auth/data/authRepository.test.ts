@@ -135,13 +135,8 @@ describe('login', () => {
 });
 
 describe('register', () => {
-  const input = {
-    name: '  Aye Aye ',
-    phone: '9123456789',
-    agencyName: ' Golden Land ',
-    email: null as string | null,
-    password: ' pw ',
-  };
+  const register = (repo: AuthRepository, email: string | null = null) =>
+    repo.register('  Aye Aye ', '9123456789', ' Golden Land ', email, ' pw ');
   const exists = () => answerFailure(409, 'account_exists', 'ဒီဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ။');
 
   it.each([
@@ -150,7 +145,7 @@ describe('register', () => {
     [' aye@example.com ', 'aye@example.com'],
   ])('sends e-mail %j as %j, with the members in order', async (email, sentEmail) => {
     on('POST', 0, '/auth/register', ok(profileData()));
-    await repository().register({ ...input, email });
+    await register(repository(), email);
     expect(JSON.stringify(log[0].body)).toBe(
       JSON.stringify({
         name: 'Aye Aye',
@@ -169,7 +164,7 @@ describe('register', () => {
     on('POST', 0, '/auth/login', timedOut());
     on('POST', 1, '/auth/login', ok(profileData()));
 
-    const result = await repository().register(input);
+    const result = await register(repository());
 
     expect(result.isSuccess).toBe(true);
     expect(sent()).toEqual([
@@ -184,7 +179,7 @@ describe('register', () => {
   it('hands on the sign-up failure when the existing account does not accept the password', async () => {
     on('POST', 0, '/auth/register', exists());
     on('POST', 0, '/auth/login', answerFailure(401, 'invalid_credentials'));
-    const result = await repository().register(input);
+    const result = await register(repository());
     expect(result).toMatchObject({ statusCode: 409, code: 'account_exists', message: 'ဒီဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ။' });
     expect(await storedTokens()).toEqual([null, null]);
   });
@@ -192,7 +187,7 @@ describe('register', () => {
   it('tries the next URL only after a transport failure', async () => {
     on('POST', 0, '/auth/register', unreachable());
     on('POST', 1, '/auth/register', answerFailure(422, 'validation_failed', 'check', { phone: 'taken' }));
-    const result = await repository().register(input);
+    const result = await register(repository());
     expect(result).toMatchObject({ statusCode: 422, code: 'validation_failed', fieldErrors: { phone: 'taken' } });
     expect(log).toHaveLength(2);
   });
@@ -200,7 +195,7 @@ describe('register', () => {
   it('succeeds on a later URL', async () => {
     on('POST', 0, '/auth/register', timedOut());
     on('POST', 1, '/auth/register', ok(profileData()));
-    expect((await repository().register(input)).isSuccess).toBe(true);
+    expect((await register(repository())).isSuccess).toBe(true);
     expect(await storedTokens()).toEqual(['access-new', 'refresh-new']);
   });
 });

@@ -30,14 +30,6 @@ export interface AuthRepositoryOptions {
   deviceIdTimeoutMs?: number;
 }
 
-export interface RegistrationInput {
-  name: string;
-  phone: string;
-  agencyName: string;
-  email: string | null;
-  password: string;
-}
-
 // One renewal for the whole process: a second caller while one runs gets the same answer instead of
 // spending the refresh token again.
 let renewalInFlight: Promise<AuthProfile | null> | null = null;
@@ -64,15 +56,21 @@ export class AuthRepository {
     return this.profileResponse(answer, { saveTokens: true });
   }
 
-  async register(input: RegistrationInput): Promise<ApiResponse<AuthProfile>> {
+  async register(
+    name: string,
+    phone: string,
+    agencyName: string,
+    email: string | null,
+    password: string,
+  ): Promise<ApiResponse<AuthProfile>> {
     const device = await this.devicePayload();
-    const phone = normalizeMyanmarPhoneInput(input.phone);
+    const normalizedPhone = normalizeMyanmarPhoneInput(phone);
     const body: JsonObject = {
-      name: input.name.trim(),
-      phone,
-      agency_name: input.agencyName.trim(),
-      email: (input.email ?? '').trim(),
-      password: input.password,
+      name: name.trim(),
+      phone: normalizedPhone,
+      agency_name: agencyName.trim(),
+      email: (email ?? '').trim(),
+      password,
       device,
     };
     let answer: ApiResponse<JsonObject> | null = null;
@@ -81,7 +79,7 @@ export class AuthRepository {
       if (answer.isSuccess) return this.profileResponse(answer, { saveTokens: true });
       if (answer.code === 'account_exists') {
         // The account is already there: the same phone and password may simply sign in.
-        const signIn = await this.loginResponse(input.password, phone);
+        const signIn = await this.loginResponse(password, normalizedPhone);
         if (signIn.isSuccess) return this.profileResponse(signIn, { saveTokens: true });
         return this.profileResponse(answer);
       }
