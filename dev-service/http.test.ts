@@ -1,0 +1,111 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './testing';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+function preflight(origin: string, method = 'DELETE') {
+  return fetch(`${service.origin}/api/v1/devices/push-token`, {
+    method: 'OPTIONS',
+    headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': 'authorization,content-type' },
+  });
+}
+
+describe('CORS', () => {
+  it.each(['http://127.0.0.1:4173', 'http://localhost:8787', 'http://[::1]:5173', 'http://localhost'])(
+    'answers the preflight of the loopback origin %s',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
+      const allowed = response.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+      expect(allowed).toContain('authorization');
+      expect(allowed).toContain('content-type');
+    },
+  );
+
+  it('marks answers to a loopback origin as readable by it', async () => {
+    const answer = await service.call('GET', '/api/v1/auth/me', { headers: { Origin: 'http://[::1]:8787' } });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://[::1]:8787');
+  });
+
+  it.each(['http://evil.example', 'http://127.0.0.1.evil.example:8787', 'https://localhost:8787', 'null'])(
+    'refuses the origin %s',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.status).toBe(403);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      const answer = await service.call('GET', '/__dev/codes', { headers: { Origin: origin } });
+      expect(answer.status).toBe(403);
+      expect(answer.json.error.code).toBe('origin_not_allowed');
+    },
+  );
+});
+
+describe('JSON bodies', () => {
+  it('accepts the JSON Content-Type with no body on GET and DELETE', async () => {
+    const { access } = await service.login('09790000001');
+    expect((await service.call('GET', '/api/v1/auth/me', { token: access })).status).toBe(200);
+    // Parsed as an empty object, so the handler's own field check answers.
+    const withdrawal = await service.call('DELETE', '/api/v1/devices/push-token', { token: access });
+    expect(withdrawal.status).toBe(422);
+    expect(withdrawal.json.error.fields).toHaveProperty('token');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"phone":', 'invalid_json'],
+    ['a JSON list', '[1,2]', 'invalid_body'],
+  ])('answers 400 in the envelope for %s', async (_case, body, code) => {
+    const answer = await service.call('POST', '/api/v1/auth/login', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ success: false, error: { code } });
+  });
+
+  it('answers an unknown API path with the envelope', async () => {
+    const answer = await service.call('GET', '/api/v1/nowhere');
+    expect(answer.status).toBe(404);
+    expect(answer.json.error.code).toBe('not_found');
+  });
+});
+
+describe('serving the app', () => {
+  let appDir: string;
+  let withApp: TestService;
+
+  beforeAll(async () => {
+    appDir = await mkdtemp(join(tmpdir(), 'velmor-app-'));
+    await mkdir(join(appDir, 'assets'));
+    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Velmor</title>');
+    await writeFile(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    withApp = await startService({ appDir });
+  });
+  afterAll(async () => {
+    await withApp.close();
+    await rm(appDir, { recursive: true });
+  });
+
+  it.each([
+    ['/', '<!doctype html><title>Velmor</title>'],
+    ['/assets/main.js', 'console.log(1)'],
+    ['/deals/12?tab=payments', '<!doctype html><title>Velmor</title>'],
+  ])('GET %s', async (path, text) => {
+    const answer = await withApp.call('GET', path);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe(text);
+  });
+
+  it.each(['/api/v1/nowhere', '/__dev/nowhere'])('keeps %s out of the page fallback', async (path) => {
+    const answer = await withApp.call('GET', path);
+    expect(answer.status).toBe(404);
+    expect(answer.json.error.code).toBe('not_found');
+  });
+});
