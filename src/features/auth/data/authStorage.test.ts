@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureRandom } from '../../../core/platform/fakes/fakeSecureRandom';
 import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
+import { setPlatform, type Platform } from '../../../core/platform/platform';
 import type { SecureStore } from '../../../core/platform/secureStore';
 import { AuthTokens } from './authModels';
 import { AuthStorage, configureAuthStorage, resetAuthStorage } from './authStorage';
@@ -100,6 +101,24 @@ describe('AuthStorage tokens', () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBeNull();
+  });
+});
+
+describe('AuthStorage without configuration', () => {
+  afterEach(() => setPlatform(null));
+
+  it("uses the platform's secure store and random source", async () => {
+    resetAuthStorage();
+    const platformStore = new FakeSecureStore();
+    setPlatform({ secureStore: platformStore, secureRandom: new FakeSecureRandom() } as unknown as Platform);
+    const storage = new AuthStorage();
+    await storage.saveTokens(tokens);
+    await storage.deviceId();
+    expect([...platformStore.values.keys()]).toEqual([
+      'velmor_access_token',
+      'velmor_refresh_token',
+      'velmor_device_id',
+    ]);
   });
 });
 

@@ -8,7 +8,7 @@ export const deviceIdKey = 'velmor_device_id';
 
 const defaultSecureTimeoutMs = 3000;
 
-interface AuthStorageDeps {
+export interface AuthStorageDeps {
   store: SecureStore;
   random: SecureRandom;
   /** Bound on each secure-store operation. */
