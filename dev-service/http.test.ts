@@ -103,6 +103,17 @@ describe('serving the app', () => {
     expect(answer.text).toBe(text);
   });
 
+  it('applies a fault once to an API path that the page routes also see', async () => {
+    await withApp.call('POST', '/__dev/faults', { body: { path: '/api/v1/nowhere', latency_ms: 200, times: 2 } });
+    for (let i = 0; i < 2; i += 1) {
+      const started = Date.now();
+      expect((await withApp.call('GET', '/api/v1/nowhere')).status).toBe(404);
+      const elapsed = Date.now() - started;
+      expect(elapsed).toBeGreaterThanOrEqual(190);
+      expect(elapsed).toBeLessThan(390);
+    }
+  });
+
   it.each(['/api/v1/nowhere', '/__dev/nowhere'])('keeps %s out of the page fallback', async (path) => {
     const answer = await withApp.call('GET', path);
     expect(answer.status).toBe(404);

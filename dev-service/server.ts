@@ -106,8 +106,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.addHook('onRequest', cors);
 
+  // A static-file miss hands the request on to the not-found handler, which runs preHandler hooks again.
+  const faultsApplied = new WeakSet<FastifyRequest>();
   app.addHook('preHandler', async (request, reply) => {
-    if (!under(request.url, '/api')) return undefined;
+    if (!under(request.url, '/api') || faultsApplied.has(request)) return undefined;
+    faultsApplied.add(request);
     const outcome = ctx.faults.take(request.method, request.url);
     if (outcome.latencyMs > 0) await delay(outcome.latencyMs);
     if (outcome.drop) {
