@@ -1,4 +1,4 @@
-import type { ActionPerformed, Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { ActionPerformed, Channel } from '@capacitor/local-notifications';
 import { Listeners, type Unsubscribe } from './listeners';
 import type {
   LocalNotification,
@@ -32,8 +32,10 @@ export class NativeLocalNotifications implements LocalNotifications {
   private started = false;
   private launch: string | null = null;
 
-  private async plugin(): Promise<LocalNotificationsPlugin> {
-    return (await import('@capacitor/local-notifications')).LocalNotifications;
+  // The module, never the plugin itself: a Capacitor plugin proxy answers every property, `then` included, so
+  // a promise resolved with one never settles.
+  private plugin() {
+    return import('@capacitor/local-notifications');
   }
 
   initialize(): Promise<void> {
@@ -45,7 +47,7 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   private async start(): Promise<void> {
-    const plugin = await this.plugin();
+    const { LocalNotifications: plugin } = await this.plugin();
     const handle = await plugin.addListener('localNotificationActionPerformed', (action) => this.tapped(action));
     try {
       await plugin.checkPermissions();
@@ -59,7 +61,7 @@ export class NativeLocalNotifications implements LocalNotifications {
   async createChannel(channel: NotificationChannel): Promise<void> {
     // The plugin offers no badge setting: Android shows the launcher badge by default, as every channel here
     // wants. A channel that exists already keeps its settings (Android changes only its name and description).
-    await (await this.plugin()).createChannel({
+    await (await this.plugin()).LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description ?? undefined,
@@ -71,7 +73,7 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await (await this.plugin()).schedule({
+    await (await this.plugin()).LocalNotifications.schedule({
       notifications: [
         {
           id: notification.id,

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
 import { Listeners, type Unsubscribe } from './listeners';
 import type { Push, PushMessage, PushPermission } from './push';
 import { notificationPart, textData } from './pushMessage';
@@ -32,8 +32,10 @@ export class NativePush implements Push {
   private lastToken: string | null = null;
   private waiters: TokenWaiter[] = [];
 
-  private async plugin(): Promise<PushNotificationsPlugin> {
-    return (await import('@capacitor/push-notifications')).PushNotifications;
+  // The module, never the plugin itself: a Capacitor plugin proxy answers every property, `then` included, so
+  // a promise resolved with one never settles.
+  private plugin() {
+    return import('@capacitor/push-notifications');
   }
 
   initialize(): Promise<void> {
@@ -45,7 +47,7 @@ export class NativePush implements Push {
   }
 
   private async start(): Promise<void> {
-    const [push, { App }] = await Promise.all([this.plugin(), import('@capacitor/app')]);
+    const [{ PushNotifications: push }, { App }] = await Promise.all([this.plugin(), import('@capacitor/app')]);
     const handles: PluginListenerHandle[] = [];
     try {
       handles.push(await App.addListener('appStateChange', ({ isActive }) => (this.active = isActive)));
@@ -64,14 +66,14 @@ export class NativePush implements Push {
   }
 
   async requestPermission(): Promise<PushPermission> {
-    const { receive } = await (await this.plugin()).requestPermissions();
+    const { receive } = await (await this.plugin()).PushNotifications.requestPermissions();
     if (receive === 'granted') return 'granted';
     if (receive === 'denied') return 'denied';
     return 'undetermined';
   }
 
   async getToken(): Promise<string | null> {
-    const push = await this.plugin();
+    const { PushNotifications: push } = await this.plugin();
     return new Promise<string | null>((resolve, reject) => {
       const waiter: TokenWaiter = {
         resolve: (token) => {
@@ -97,7 +99,7 @@ export class NativePush implements Push {
   }
 
   async deleteToken(): Promise<void> {
-    await (await this.plugin()).unregister();
+    await (await this.plugin()).PushNotifications.unregister();
     this.lastToken = null;
   }
 

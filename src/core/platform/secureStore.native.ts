@@ -1,4 +1,4 @@
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
 import type { SecureStore } from './secureStore';
 
 /**
@@ -6,14 +6,16 @@ import type { SecureStore } from './secureStore';
  * live in the keychain, readable after the first unlock and never synchronised.
  */
 export class NativeSecureStore implements SecureStore {
-  private ready: Promise<SecureStoragePlugin> | null = null;
+  private ready: Promise<SecureStorageModule> | null = null;
 
-  private plugin(): Promise<SecureStoragePlugin> {
+  // Resolves to the module, never to the plugin itself: a Capacitor plugin proxy answers every property, `then`
+  // included, so a promise resolved with one never settles.
+  private plugin(): Promise<SecureStorageModule> {
     this.ready ??= (async () => {
-      const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
-      await SecureStorage.setSynchronize(false);
-      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
-      return SecureStorage;
+      const module = await import('@aparajita/capacitor-secure-storage');
+      await module.SecureStorage.setSynchronize(false);
+      await module.SecureStorage.setDefaultKeychainAccess(module.KeychainAccess.afterFirstUnlockThisDeviceOnly);
+      return module;
     })().catch((error: unknown) => {
       this.ready = null;
       throw error;
@@ -22,7 +24,7 @@ export class NativeSecureStore implements SecureStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const storage = await this.plugin();
+    const { SecureStorage: storage } = await this.plugin();
     try {
       // getItem hands back the stored text as it is; get() would parse JSON and turn ISO dates into Dates.
       return await storage.getItem(key);
@@ -36,12 +38,12 @@ export class NativeSecureStore implements SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    const storage = await this.plugin();
+    const { SecureStorage: storage } = await this.plugin();
     await storage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    const storage = await this.plugin();
+    const { SecureStorage: storage } = await this.plugin();
     await storage.removeItem(key);
   }
 }
