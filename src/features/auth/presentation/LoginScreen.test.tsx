@@ -1,0 +1,227 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { ApiResponse } from '../../../core/network/apiResponse';
+import * as navigationModule from '../../../core/navigation/navigation';
+import { NavigationProvider } from '../../../core/navigation/navigation';
+import type { AuthProfile } from '../data/authModels';
+import { AuthController, type SessionRepository } from '../logic/authController';
+import { LoginScreen } from './LoginScreen';
+
+// Lets a test decide what a sheet closes with; otherwise the real page stack opens it.
+let sheetResult: { value: unknown } | null = null;
+vi.mock('../../../core/navigation/navigation', async (importOriginal) => {
+  const actual = await importOriginal<typeof navigationModule>();
+  return {
+    ...actual,
+    useNavigation: () => {
+      const navigation = actual.useNavigation();
+      return sheetResult === null
+        ? navigation
+        : { ...navigation, openSheet: () => Promise.resolve((sheetResult as { value: unknown }).value) };
+    },
+  };
+});
+
+afterEach(() => {
+  sheetResult = null;
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const refused = (message: string, code: string | null = null) =>
+  ApiResponse.failure<AuthProfile>({ message, code, statusCode: 422 });
+
+function setup(login: SessionRepository['login'] = async () => refused('x')) {
+  const repository: SessionRepository = {
+    login: vi.fn(login),
+    register: vi.fn(async () => refused('x')),
+    restore: vi.fn(async () => null),
+    logout: vi.fn(async () => undefined),
+  };
+  const controller = new AuthController({
+    repository,
+    notifications: {
+      syncAfterLogin: vi.fn(async () => undefined),
+      unregisterCurrentDevice: vi.fn(async () => undefined),
+    },
+  });
+  const wrap = (node: ReactNode) => (
+    <IonApp>
+      <NavigationProvider>{node}</NavigationProvider>
+    </IonApp>
+  );
+  render(wrap(<LoginScreen controller={controller} />));
+  return { controller, repository };
+}
+
+const field = (testId: string) => screen.getByTestId(testId) as HTMLIonInputElement;
+
+async function nativeInput(testId: string): Promise<HTMLInputElement> {
+  return waitFor(() => {
+    const input = field(testId).querySelector('input');
+    if (!input) throw new Error(`${testId} not drawn yet`);
+    return input;
+  });
+}
+
+async function type(testId: string, text: string) {
+  fireEvent.input(await nativeInput(testId), { target: { value: text } });
+}
+
+const errorText = (testId: string) => field(testId).querySelector('.error-text')?.textContent ?? '';
+const resetLink = () => screen.getByText('Password မေ့သွားပြီလား?').closest('ion-button') as HTMLIonButtonElement;
+
+describe('LoginScreen', () => {
+  it.each([
+    ['empty fields, by the button', '', '', 'button', 'ဖုန်းနံပါတ် ထည့်ပါ', 'Password ထည့်ပါ'],
+    ['a number starting 08, by the button', '08123456789', 'secret', 'button', 'မြန်မာမိုဘိုင်းဖုန်းနံပါတ် မှန်ကန်စွာထည့်ပါ', ''],
+    ['an empty password, by the keyboard', '09790123456', '', 'enter', '', 'Password ထည့်ပါ'],
+  ])('refuses %s without signing in', async (_name, phone, password, via, phoneMessage, passwordMessage) => {
+    const { repository } = setup();
+    if (phone) await type('phoneField', phone);
+    if (password) await type('passwordField', password);
+    // nothing is judged before the form is submitted
+    expect(errorText('phoneField')).toBe('');
+    expect(errorText('passwordField')).toBe('');
+
+    if (via === 'button') fireEvent.click(screen.getByTestId('loginButton'));
+    else fireEvent.keyDown(await nativeInput('passwordField'), { key: 'Enter' });
+
+    await waitFor(() => expect(errorText('phoneField') + errorText('passwordField')).not.toBe(''));
+    expect(errorText('phoneField')).toBe(phoneMessage);
+    expect(errorText('passwordField')).toBe(passwordMessage);
+    expect(field('phoneField').classList.contains('ion-invalid')).toBe(phoneMessage !== '');
+    expect(field('passwordField').classList.contains('ion-invalid')).toBe(passwordMessage !== '');
+    expect(repository.login).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the texts as typed and clears the old messages', async () => {
+    const { repository } = setup();
+    fireEvent.click(screen.getByTestId('loginButton'));
+    await waitFor(() => expect(errorText('passwordField')).toBe('Password ထည့်ပါ'));
+
+    await type('phoneField', ' +95 9 1234 5678 ');
+    await type('passwordField', ' pw ');
+    fireEvent.keyDown(await nativeInput('passwordField'), { key: 'Enter' });
+
+    await waitFor(() => expect(repository.login).toHaveBeenCalledWith(' +95 9 1234 5678 ', ' pw '));
+    expect(repository.login).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(field('passwordField').classList.contains('ion-invalid')).toBe(false));
+    expect(field('phoneField').classList.contains('ion-invalid')).toBe(false);
+  });
+
+  it('disables everything while signing in, then shows the failure in the banner', async () => {
+    const answer = deferred<ApiResponse<AuthProfile>>();
+    const { repository } = setup(() => answer.promise);
+    await type('phoneField', '09790123456');
+    await type('passwordField', 'secret');
+    fireEvent.click(screen.getByTestId('loginButton'));
+
+    const controls = () => [
+      field('phoneField'),
+      field('passwordField'),
+      screen.getByTitle('Password ပြမည်') as HTMLIonButtonElement,
+      resetLink(),
+      screen.getByTestId('loginButton') as HTMLIonButtonElement,
+      screen.getByTestId('registerButton') as HTMLIonButtonElement,
+      screen.getByTestId('acceptInvitationButton') as HTMLIonButtonElement,
+    ];
+    await waitFor(() => expect(controls().map((control) => control.disabled)).toEqual(Array(7).fill(true)));
+    expect(screen.getByTestId('loginButton').textContent).toContain('ဝင်ရောက်နေသည်...');
+    // a second tap while busy sends nothing more
+    fireEvent.click(screen.getByTestId('loginButton'));
+    expect(repository.login).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.velmor-error-banner')).toBeNull();
+
+    await act(async () => {
+      answer.resolve(refused('ဖုန်းနံပါတ် သို့မဟုတ် Password မမှန်ပါ။', 'invalid_credentials'));
+    });
+    await waitFor(() => expect(controls().map((control) => control.disabled)).toEqual(Array(7).fill(false)));
+    expect(screen.getByText('ဖုန်းနံပါတ် သို့မဟုတ် Password မမှန်ပါ။').closest('.velmor-error-banner')).not.toBeNull();
+  });
+
+  it('drops the banner when a new sign-in starts and when registration is opened', async () => {
+    const answers = [deferred<ApiResponse<AuthProfile>>(), deferred<ApiResponse<AuthProfile>>()];
+    let call = 0;
+    const { controller } = setup(() => answers[call++].promise);
+    const banner = () => document.querySelector('.velmor-error-banner');
+    await type('phoneField', '09790123456');
+    await type('passwordField', 'secret');
+
+    fireEvent.click(screen.getByTestId('loginButton'));
+    await act(async () => answers[0].resolve(refused('first failure')));
+    await waitFor(() => expect(banner()?.textContent).toBe('first failure'));
+
+    fireEvent.click(screen.getByTestId('loginButton'));
+    await waitFor(() => expect(banner()).toBeNull());
+    await act(async () => answers[1].resolve(refused('second failure')));
+    await waitFor(() => expect(banner()?.textContent).toBe('second failure'));
+
+    fireEvent.click(screen.getByTestId('registerButton'));
+    expect(controller.error).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('registrationSheet')).toBeTruthy());
+    await waitFor(() => expect(banner()).toBeNull());
+  });
+
+  it('shows and hides the password with the toggle at the end of its field', async () => {
+    setup();
+    const native = await nativeInput('passwordField');
+    expect(native.type).toBe('password');
+    fireEvent.click(screen.getByTitle('Password ပြမည်'));
+    await waitFor(() => expect(native.type).toBe('text'));
+    fireEvent.click(screen.getByTitle('Password ဖျောက်မည်'));
+    await waitFor(() => expect(native.type).toBe('password'));
+  });
+
+  it.each([
+    [
+      'fills both fields from the sheet and says so',
+      { value: { workspace_code: 'GL-01', phone: '09790123456', password: 'new-secret' } },
+      ['09790123456', 'new-secret'],
+      true,
+    ],
+    [
+      'takes an absent value as empty',
+      { value: { workspace_code: 'GL-01', phone: '09790123456' } },
+      ['09790123456', ''],
+      true,
+    ],
+    ['changes nothing when the sheet closes without a result', { value: undefined }, ['09111111111', 'typed'], false],
+  ])('invitation: %s', async (_name, result, [phone, password], snack) => {
+    sheetResult = result;
+    const { repository } = setup();
+    await type('phoneField', '09111111111');
+    await type('passwordField', 'typed');
+
+    fireEvent.click(screen.getByTestId('acceptInvitationButton'));
+
+    await waitFor(() => expect(field('phoneField').value).toBe(phone));
+    expect(field('passwordField').value).toBe(password);
+    if (snack) {
+      await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+      const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+      expect(toast.message).toBe('Account စတင်ပြီးပါပြီ။ အောက်မှ Login ဝင်နိုင်ပါပြီ။');
+      expect(toast.duration).toBe(4000);
+    } else {
+      await new Promise((settle) => setTimeout(settle, 20));
+      expect(document.querySelector('ion-toast')).toBeNull();
+    }
+    expect(repository.login).not.toHaveBeenCalled();
+  });
+
+  it('opens the invitation sheet and returns from it by its close button', async () => {
+    setup();
+    fireEvent.click(screen.getByTestId('acceptInvitationButton'));
+    const sheet = await waitFor(() => screen.getByTestId('invitationSheet'));
+    fireEvent.click(sheet.querySelector('[title="ပိတ်မည်"]') as HTMLElement);
+    await waitFor(() => expect(screen.queryByTestId('invitationSheet')).toBeNull());
+  });
+});
