@@ -9,7 +9,7 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
+    PushNotifications: { presentationOptions: ['badge'] },
     LocalNotifications: { smallIcon: 'ic_stat_velmor', iconColor: '#6E3FF3' },
   },
 };

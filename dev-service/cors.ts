@@ -3,9 +3,11 @@ import { fail } from './envelope';
 
 // The app may be served from one loopback name and call the others (127.0.0.1, localhost, [::1]).
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+// A debug build of the Android app runs in the WebView under this origin.
+const nativeAppOrigins = new Set(['https://localhost', 'capacitor://localhost']);
 
 export function isLoopbackOrigin(origin: string): boolean {
-  return loopbackOrigin.test(origin);
+  return loopbackOrigin.test(origin) || nativeAppOrigins.has(origin);
 }
 
 /**

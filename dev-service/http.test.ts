@@ -38,6 +38,12 @@ describe('CORS', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://[::1]:8787');
   });
 
+  it.each(['https://localhost', 'capacitor://localhost'])('lets the Android app origin %s call', async (origin) => {
+    const response = await preflight(origin);
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
   it.each(['http://evil.example', 'http://127.0.0.1.evil.example:8787', 'https://localhost:8787', 'null'])(
     'refuses the origin %s',
     async (origin) => {

@@ -11,6 +11,10 @@ import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { pushRoutes } from './routes/push';
+import { notificationsRoutes } from './routes/notifications';
+import { dashboardRoutes } from './routes/dashboard';
+import { propertiesRoutes } from './routes/properties';
+import { ownersRoutes } from './routes/owners';
 import { coreSeeder, type SeedOptions } from './seed';
 import { Store } from './store';
 
@@ -22,7 +26,14 @@ export interface ServerOptions {
 }
 
 /** Each area adds its module here; they are mounted under /api/v1. */
-const apiModules: RouteModule[] = [authRoutes, deviceRoutes];
+const apiModules: RouteModule[] = [
+  authRoutes,
+  deviceRoutes,
+  notificationsRoutes,
+  dashboardRoutes,
+  propertiesRoutes,
+  ownersRoutes,
+];
 
 /** Mounted under /__dev. */
 const devModules: RouteModule[] = [devRoutes, pushRoutes];

@@ -1,0 +1,4 @@
+import type { RouteModule } from '../context';
+
+/** The /dashboard endpoints. */
+export const dashboardRoutes: RouteModule = () => {};

@@ -1,0 +1,4 @@
+import type { RouteModule } from '../context';
+
+/** The /notifications endpoints. */
+export const notificationsRoutes: RouteModule = () => {};

@@ -1,0 +1,4 @@
+import type { RouteModule } from '../context';
+
+/** The /owners endpoints. */
+export const ownersRoutes: RouteModule = () => {};

@@ -1,0 +1,4 @@
+import type { RouteModule } from '../context';
+
+/** The /properties endpoints. */
+export const propertiesRoutes: RouteModule = () => {};
