@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 // End-to-end tests run against the production build served by the stand-in on a port of their own.
 export const E2E_PORT = Number(process.env.VELMOR_E2E_PORT ?? 8790);
 const origin = `http://127.0.0.1:${E2E_PORT}`;
+// Each port builds into its own folder, so runs on different ports never share a build.
+const outDir = `dist-e2e-${E2E_PORT}`;
 const baseUrls = [`${origin}/api/v1`, `http://localhost:${E2E_PORT}/api/v1`, `http://[::1]:${E2E_PORT}/api/v1`].join(',');
 
 function chromiumPath(): string | undefined {
@@ -20,6 +22,7 @@ function chromiumPath(): string | undefined {
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${E2E_PORT}`,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
@@ -42,8 +45,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx dev-service/main.ts --port ${E2E_PORT} --serve-app dist-e2e`,
-    env: { VELMOR_OUT_DIR: 'dist-e2e', VITE_API_BASE_URLS: baseUrls },
+    command: `npx vite build --logLevel warn && npx tsx dev-service/main.ts --port ${E2E_PORT} --serve-app ${outDir}`,
+    env: { VELMOR_OUT_DIR: outDir, VITE_API_BASE_URLS: baseUrls },
     url: `${origin}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -14,12 +14,15 @@ import '@fontsource/noto-sans-myanmar/800.css';
 import './core/theme/theme.css';
 
 import { VelmorApp } from './app/VelmorApp';
-import { StartPage } from './app/StartPage';
+import { AuthGate } from './features/auth/presentation/AuthGate';
+import { velmorFirebaseBackgroundHandler } from './core/notification/backgroundHandler';
+import { platform } from './core/platform/platform';
 
 setupIonicReact({ mode: 'md' });
+platform().push.setBackgroundMessageHandler(velmorFirebaseBackgroundHandler);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <VelmorApp home={<StartPage />} />
+    <VelmorApp home={<AuthGate />} />
   </StrictMode>,
 );
