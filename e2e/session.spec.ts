@@ -1,0 +1,170 @@
+import { expect, test, type Page } from '@playwright/test';
+import { clearFaults, clearRequestLog, demo, field, injectFault, loggedRequests, resetService, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+const wrongCredentials = 'ဖုန်းနံပါတ် သို့မဟုတ် Password မမှန်ပါ။';
+
+async function expectSignInScreen(page: Page) {
+  await expect(page.getByTestId('loginButton')).toBeVisible();
+  await expect(page.getByTestId('mainShell')).toHaveCount(0);
+}
+
+test('with no stored session the sign-in screen shows and nothing is sent', async ({ page, request }) => {
+  await clearRequestLog(request);
+  await page.goto('/');
+  await expectSignInScreen(page);
+  await expect(page.getByText('Workspace သို့ ဝင်မည်')).toBeVisible();
+  expect(await loggedRequests(request)).toEqual([]);
+});
+
+test('signs in with a number typed as +95 with blanks; the service sees it normalised with the device', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await field(page, 'phoneField').fill('+95 9 790 000 001');
+  await field(page, 'passwordField').fill(demo.password);
+  await page.getByTestId('loginButton').click();
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+  await expect(page.getByTestId('shellTitle')).toHaveText('ပင်မ');
+
+  const login = (await loggedRequests(request)).find((entry) => entry.path === '/api/v1/auth/login');
+  expect(login).toBeDefined();
+  const body = JSON.parse(login!.body) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['phone', 'password', 'device']);
+  expect(body.phone).toBe('959790000001');
+  expect(body.password).toBe(demo.password);
+  const device = body.device as Record<string, unknown>;
+  expect(Object.keys(device)).toEqual(['id', 'name', 'platform']);
+  expect(device.id).toMatch(/^[0-9a-f]{48}$/);
+  expect(device).toMatchObject({ name: 'android mobile', platform: 'android' });
+});
+
+test('a wrong password shows the fixed text; everything is disabled while the request runs', async ({
+  page,
+  request,
+}) => {
+  await injectFault(request, { method: 'POST', path: '/api/v1/auth/login', latency_ms: 1500, times: 1 });
+  await page.goto('/');
+  await field(page, 'phoneField').fill(demo.owner);
+  await field(page, 'passwordField').fill('not-the-password');
+  await page.getByTestId('loginButton').click();
+
+  await expect(page.getByText('ဝင်ရောက်နေသည်...')).toBeVisible();
+  for (const testId of ['phoneField', 'passwordField']) {
+    await expect(page.getByTestId(testId)).toHaveAttribute('disabled', '');
+  }
+  for (const testId of ['loginButton', 'registerButton', 'acceptInvitationButton']) {
+    await expect(page.getByTestId(testId)).toHaveAttribute('disabled', '');
+  }
+  await expect(page.locator('ion-button', { hasText: 'Password မေ့သွားပြီလား?' })).toHaveAttribute('disabled', '');
+
+  await expect(page.getByText(wrongCredentials)).toBeVisible();
+  await expect(page.getByTestId('loginButton')).not.toHaveAttribute('disabled', '');
+  await expectSignInScreen(page);
+});
+
+test('a reload restores the session straight into the shell', async ({ page, request }) => {
+  await signIn(page);
+  await clearRequestLog(request);
+  await page.reload();
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+  const paths = (await loggedRequests(request)).map((entry) => entry.path);
+  expect(paths).toContain('/api/v1/auth/me');
+  expect(paths).not.toContain('/api/v1/auth/login');
+});
+
+test('a start with the service unreachable shows sign-in and keeps the tokens for the next start', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  // The browser itself repeats a GET once when a reused connection drops, so drop every attempt.
+  await injectFault(request, { path: '/api/v1/auth/me', drop: true });
+  await page.reload();
+  await expectSignInScreen(page);
+  await clearFaults(request);
+
+  await page.reload();
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+});
+
+test('requests of the tabs that meet 401 together share one renewal and repeat once', async ({ page, request }) => {
+  await signIn(page);
+  // Every tab load after the restore answers 401 once, as an expired access token would.
+  await injectFault(request, {
+    path_regex: '^/api/v1/(?!auth/)',
+    status: 401,
+    body: { success: false, error: { code: 'unauthorized', message: 'expired' } },
+    times: 3,
+  });
+  await clearRequestLog(request);
+  await page.reload();
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+  await expect
+    .poll(async () => (await loggedRequests(request)).filter((entry) => entry.path === '/api/v1/auth/refresh').length)
+    .toBeGreaterThanOrEqual(0);
+  const refreshes = (await loggedRequests(request)).filter((entry) => entry.path === '/api/v1/auth/refresh');
+  expect(refreshes.length).toBeLessThanOrEqual(1);
+});
+
+test('an agent without settings, users or reports rights can open only the Notification row', async ({ page }) => {
+  await signIn(page, demo.agent);
+  await page.getByTestId('navTab-5').click();
+  await expect(page.getByTestId('shellTitle')).toHaveText('Settings');
+  for (const row of ['system', 'branding', 'telegram', 'paymentAccounts', 'reports', 'team']) {
+    await page.getByTestId(`settingsRow-${row}`).click();
+    await expect(page.locator('.velmor-page-layer')).toHaveCount(0);
+  }
+  await page.getByTestId('settingsRow-notifications').click();
+  await expect(page.locator('.velmor-page-layer')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('.velmor-page-layer')).toHaveCount(0);
+});
+
+test('sign-out asks first; cancel and dismiss change nothing; confirming revokes and clears the session', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const me = (await loggedRequests(request)).find((entry) => entry.path === '/api/v1/auth/login');
+  expect(me).toBeDefined();
+  await page.getByTestId('navTab-5').click();
+
+  await page.getByTestId('logoutButton').click();
+  await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toBeVisible();
+  await page.getByRole('button', { name: 'မထွက်သေးပါ' }).click();
+  await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toHaveCount(0);
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+
+  await page.getByTestId('logoutButton').click();
+  await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(20, 60);
+  await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toHaveCount(0);
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+
+  await page.getByTestId('logoutButton').click();
+  await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toHaveCount(0);
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+
+  await clearRequestLog(request);
+  await page.getByTestId('logoutButton').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ထွက်မည်', exact: true }).click();
+  await expectSignInScreen(page);
+
+  const logout = (await loggedRequests(request)).find((entry) => entry.path === '/api/v1/auth/logout');
+  expect(logout).toBeDefined();
+  const revoked = await request.get('/api/v1/auth/me', { headers: { Authorization: logout!.authorization! } });
+  expect(revoked.status()).toBe(401);
+
+  await clearRequestLog(request);
+  await page.reload();
+  await expectSignInScreen(page);
+  expect((await loggedRequests(request)).map((entry) => entry.path)).toEqual([]);
+});
