@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { callOutline, closeOutline, location, lockClosedOutline, logInOutline, mailOpenOutline } from 'ionicons/icons';
+import { callOutline, location, lockClosedOutline, logInOutline, mailOpenOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation } from '../../../core/navigation/navigation';
 import { type AuthController, useAuthSnapshot } from '../logic/authController';
 import { DecoratedInput, ErrorBanner, OutlineWhiteButton, PrimaryButton, VisibilityToggle } from './authFormWidgets';
+import { InvitationAcceptanceSheet } from './InvitationAcceptanceSheet';
+import { PasswordResetSheet } from './PasswordResetSheet';
 import { phoneValidator } from './phoneValidator';
+import { RegistrationSheet } from './RegistrationSheet';
 import './login.css';
 
 /** What the invitation sheet closes with once the account is set up; absent values count as "". */
@@ -175,41 +178,5 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-// The registration, reset and invitation sheets are not built yet: each opens as an empty card that can be
-// closed, with the props the real sheet takes.
-
-function RegistrationSheet({
-  onClose,
-}: {
-  controller: AuthController;
-  onUseExistingPhone: (phone: string) => void;
-  onClose: () => void;
-}) {
-  return <EmptySheet testId="registrationSheet" onClose={onClose} />;
-}
-
-function PasswordResetSheet({ onClose }: { initialPhone: string; onClose: () => void }) {
-  return <EmptySheet testId="passwordResetSheet" onClose={onClose} />;
-}
-
-function InvitationAcceptanceSheet({ onClose }: { onClose: (result?: InvitationAcceptance) => void }) {
-  return <EmptySheet testId="invitationSheet" onClose={() => onClose()} />;
-}
-
-function EmptySheet({ testId, onClose }: { testId: string; onClose: () => void }) {
-  return (
-    <div className="velmor-auth-sheet">
-      <div className="velmor-auth-sheet-card" data-testid={testId}>
-        <div className="velmor-auth-sheet-handle" aria-hidden="true" />
-        <div className="velmor-auth-sheet-bar">
-          <IonButton fill="clear" aria-label="ပိတ်မည်" title="ပိတ်မည်" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-          </IonButton>
-        </div>
-      </div>
-    </div>
   );
 }
