@@ -23,6 +23,9 @@ import type { SecureRandom } from './secureRandom';
 import type { SecureStore } from './secureStore';
 import { NativeSecureStore } from './secureStore.native';
 import { WebSecureStore } from './secureStore.web';
+import type { StatusBar } from './statusBar';
+import { NativeStatusBar } from './statusBar.native';
+import { WebStatusBar } from './statusBar.web';
 
 /** The device facilities the app uses. */
 export interface Platform {
@@ -34,6 +37,7 @@ export interface Platform {
   filePicker: FilePicker;
   fileSaver: FileSaver;
   clipboard: Clipboard;
+  statusBar: StatusBar;
 }
 
 /**
@@ -52,6 +56,7 @@ export function createPlatform(native: boolean): Platform {
       filePicker: new NativeFilePicker(),
       fileSaver: new NativeFileSaver(),
       clipboard: new NativeClipboard(),
+      statusBar: new NativeStatusBar(),
     };
   }
   const secureStore = new WebSecureStore();
@@ -64,6 +69,7 @@ export function createPlatform(native: boolean): Platform {
     filePicker: new WebFilePicker(),
     fileSaver: new WebFileSaver(),
     clipboard: new WebClipboard(),
+    statusBar: new WebStatusBar(),
   };
 }
 

@@ -7,6 +7,7 @@ import { FakeLocalNotifications } from './fakeLocalNotifications';
 import { FakePush } from './fakePush';
 import { FakeSecureRandom } from './fakeSecureRandom';
 import { FakeSecureStore } from './fakeSecureStore';
+import { FakeStatusBar } from './fakeStatusBar';
 
 /** A platform of fakes, typed as the fakes so a test can reach their controls. */
 export interface FakePlatform extends Platform {
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   filePicker: FakeFilePicker;
   fileSaver: FakeFileSaver;
   clipboard: FakeClipboard;
+  statusBar: FakeStatusBar;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -30,6 +32,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     filePicker: new FakeFilePicker(),
     fileSaver: new FakeFileSaver(),
     clipboard: new FakeClipboard(),
+    statusBar: new FakeStatusBar(),
     ...overrides,
   };
 }

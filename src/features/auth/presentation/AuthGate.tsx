@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { location } from 'ionicons/icons';
+import { platform } from '../../../core/platform/platform';
+import { defaultStatusBarLook } from '../../../core/platform/statusBar';
 import { sessionFlags } from '../data/authModels';
 import { AuthController, useAuthSnapshot } from '../logic/authController';
 
@@ -32,6 +34,14 @@ export function AuthGate({ createController }: { createController?: () => AuthCo
     if (controller.status === 'checking') void controller.initialize();
     return () => controller.dispose();
   }, [controller]);
+
+  // The sign-in screen's gradient runs under a transparent status bar with light icons.
+  useEffect(() => {
+    if (snapshot.status === 'checking') return;
+    void platform().statusBar.apply(
+      snapshot.status === 'unauthenticated' ? { transparent: true, lightIcons: true } : defaultStatusBarLook,
+    );
+  }, [snapshot.status]);
 
   if (snapshot.status === 'checking') return <SessionLoadingView />;
   return (
