@@ -85,3 +85,26 @@ export function readObjectList(value: unknown): JsonObject[] {
 export function readTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(textOf) : [];
 }
+
+/**
+ * A whole number read by value: integral numbers (4.0 included) and texts of digits; fractions, words,
+ * booleans and anything else give the fallback.
+ */
+export function readIntegral(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value || 0 : fallback;
+  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) {
+    const parsed = Number.parseInt(value, 10);
+    return Number.isSafeInteger(parsed) ? parsed || 0 : fallback;
+  }
+  return fallback;
+}
+
+/** A decimal number or null: finite numbers, and texts in decimal notation (no hex, no "Infinity"). */
+export function readOptionalDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
