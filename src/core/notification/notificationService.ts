@@ -1,38 +1,202 @@
-/**
- * The process-wide notification service. The session controller starts it after a session exists and
- * withdraws the device at sign-out; the shell listens to its targets.
- */
-export interface NotificationTarget {
-  entityType: string;
-  id: number;
+import { Capacitor } from '@capacitor/core';
+import type { ApiResponse, JsonObject } from '../network/apiResponse';
+import { isJsonObject } from '../network/jsonReaders';
+import type { LocalNotifications } from '../platform/localNotifications';
+import { platform } from '../platform/platform';
+import type { Push, PushMessage } from '../platform/push';
+import type { SecureStore } from '../platform/secureStore';
+import { NotificationRepository } from '../../features/notification/data/notificationRepository';
+import { channelFor, notificationChannels } from './channels';
+import { notificationIdFor } from './notificationId';
+import { NotificationTarget } from './notificationTarget';
+import { TargetStream } from './targetStream';
+
+export { NotificationTarget } from './notificationTarget';
+
+/** The secure-store key of the push token that was last registered with the service. */
+export const pushTokenKey = 'velmor_fcm_token';
+
+const START_POLL_MS = 50;
+const LAUNCH_MESSAGE_DELAY_MS = 500;
+const WITHDRAWAL_STEP_LIMIT_MS = 3_000;
+
+/** What the service needs of the notification repository. */
+export interface PushTokenRepository {
+  registerToken(token: string): Promise<ApiResponse<JsonObject>>;
+  deactivateToken(token: string): Promise<ApiResponse<JsonObject>>;
 }
 
-type TargetListener = (target: NotificationTarget) => void;
+export interface NotificationServiceDeps {
+  push: Push;
+  localNotifications: LocalNotifications;
+  secureStore: SecureStore;
+  repository: PushTokenRepository;
+  /** Channels exist only on Android. */
+  android: boolean;
+  /** Bound on each step of the withdrawal at sign-out. */
+  withdrawalStepLimitMs: number;
+}
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits at most `limitMs` for the operation; a failure, a throw or the time running out gives null. */
+function bounded<T>(operation: () => Promise<T>, limitMs: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), limitMs);
+    const settle = (value: T | null) => {
+      clearTimeout(timer);
+      resolve(value);
+    };
+    try {
+      operation().then(settle, () => settle(null));
+    } catch {
+      settle(null);
+    }
+  });
+}
+
+/**
+ * Connects the app to push and to the device's notifications: registers the push token after each sign-in and
+ * withdraws it at sign-out, shows foreground messages on their channel, and turns opened notifications into
+ * targets for the shell. One instance per process, never torn down.
+ */
 export class NotificationService {
-  static readonly instance = new NotificationService();
+  private static current: NotificationService | null = null;
 
-  private readonly targetListeners = new Set<TargetListener>();
+  static get instance(): NotificationService {
+    NotificationService.current ??= new NotificationService();
+    return NotificationService.current;
+  }
 
-  /** Connects push, creates the channels, asks for permission and registers the token. */
-  async syncAfterLogin(): Promise<void> {}
+  /** Tapped notifications as valid targets; delivery happens after the adding call returns. */
+  readonly targets = new TargetStream();
 
-  /** Withdraws this device's push token from the service and the push provider. */
-  async unregisterCurrentDevice(): Promise<void> {}
+  private readonly push: Push;
+  private readonly localNotifications: LocalNotifications;
+  private readonly secureStore: SecureStore;
+  private readonly repository: PushTokenRepository;
+  private readonly android: boolean;
+  private readonly withdrawalStepLimitMs: number;
 
-  /** Tapped notifications, as targets; delivery happens after the adding call returns. */
-  readonly targets = {
-    listen: (listener: TargetListener): (() => void) => {
-      this.targetListeners.add(listener);
-      return () => {
-        this.targetListeners.delete(listener);
-      };
-    },
-  };
+  private initialized = false;
+  private initializing = false;
+  // A start that failed after attaching these keeps them; the next start reuses them.
+  private tapsAttached = false;
+  private pushListenersAttached = false;
 
-  protected emitTarget(target: NotificationTarget): void {
-    queueMicrotask(() => {
-      for (const listener of [...this.targetListeners]) listener(target);
-    });
+  /** The process uses `instance`; tests build their own with fakes. */
+  constructor(deps: Partial<NotificationServiceDeps> = {}) {
+    const device = deps.push && deps.localNotifications && deps.secureStore ? null : platform();
+    this.push = deps.push ?? device!.push;
+    this.localNotifications = deps.localNotifications ?? device!.localNotifications;
+    this.secureStore = deps.secureStore ?? device!.secureStore;
+    this.repository = deps.repository ?? new NotificationRepository();
+    this.android = deps.android ?? Capacitor.getPlatform() === 'android';
+    this.withdrawalStepLimitMs = deps.withdrawalStepLimitMs ?? WITHDRAWAL_STEP_LIMIT_MS;
+  }
+
+  /** Runs the start-up once; true when it has completed, now or earlier. A failed start runs again next time. */
+  async initialize(): Promise<boolean> {
+    if (this.initialized) return true;
+    if (this.initializing) {
+      while (this.initializing) await pause(START_POLL_MS);
+      return this.initialized;
+    }
+    this.initializing = true;
+    try {
+      await this.push.initialize();
+      await this.localNotifications.initialize();
+      if (!this.tapsAttached) {
+        this.localNotifications.onTap((payload) => this.openPayload(payload));
+        this.tapsAttached = true;
+      }
+      if (this.android) {
+        for (const channel of notificationChannels) await this.localNotifications.createChannel(channel);
+      }
+      if (!this.pushListenersAttached) {
+        this.push.onMessage((message) => void this.showForeground(message));
+        this.push.onMessageOpenedApp((message) => this.openRemoteMessage(message));
+        this.push.onTokenRefresh((token) => void this.registerToken(token));
+        this.pushListenersAttached = true;
+      }
+      const launch = await this.push.getInitialMessage();
+      // Later, so a shell that subscribes meanwhile still hears it.
+      if (launch) setTimeout(() => this.openRemoteMessage(launch), LAUNCH_MESSAGE_DELAY_MS);
+      this.initialized = true;
+      return true;
+    } catch {
+      return false;
+    } finally {
+      this.initializing = false;
+    }
+  }
+
+  /** Started without waiting after every sign-in; registers this device's token when notifying is allowed. */
+  async syncAfterLogin(): Promise<void> {
+    try {
+      if (!(await this.initialize())) return;
+      if ((await this.push.requestPermission()) === 'denied') return;
+      const token = await this.push.getToken();
+      if (token) await this.registerToken(token);
+    } catch {
+      // the session does not depend on push
+    }
+  }
+
+  /**
+   * Withdraws this device at sign-out: the last registered token at the service, the token at the push
+   * service and the stored copy. Each step is bounded and runs whatever the others did; nothing is thrown.
+   */
+  async unregisterCurrentDevice(): Promise<void> {
+    const limit = this.withdrawalStepLimitMs;
+    const token = await bounded(() => this.secureStore.get(pushTokenKey), limit);
+    if (token) await bounded(() => this.repository.deactivateToken(token), limit);
+    await bounded(() => this.push.deleteToken(), limit);
+    await bounded(() => this.secureStore.remove(pushTokenKey), limit);
+  }
+
+  private async registerToken(token: string): Promise<void> {
+    try {
+      const answer = await this.repository.registerToken(token);
+      if (answer.isSuccess) await this.secureStore.set(pushTokenKey, token);
+    } catch {
+      // a failed registration leaves the stored token as it was
+    }
+  }
+
+  private async showForeground(message: PushMessage): Promise<void> {
+    const title = message.notification?.title ?? message.data.title ?? null;
+    const body = message.notification?.body ?? message.data.body ?? null;
+    if (title === null || body === null) return;
+    try {
+      await this.localNotifications.show({
+        id: notificationIdFor(message.id),
+        title,
+        body,
+        channelId: channelFor(message.data),
+        payload: JSON.stringify(message.data),
+      });
+    } catch {
+      // nothing reaches the user from here
+    }
+  }
+
+  private openRemoteMessage(message: PushMessage): void {
+    this.addTarget(NotificationTarget.fromData(message.data));
+  }
+
+  private openPayload(payload: string | null): void {
+    if (!payload) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (isJsonObject(decoded)) this.addTarget(NotificationTarget.fromData(decoded));
+  }
+
+  private addTarget(target: NotificationTarget): void {
+    if (NotificationTarget.isValid(target)) this.targets.add(target);
   }
 }
