@@ -1,0 +1,182 @@
+import type { JsonObject } from '../../../core/network/apiResponse';
+import { readText } from '../../../core/network/jsonReaders';
+
+export type ChoiceKey = 'owner_type' | 'status' | 'currency' | 'preferred_contact_method' | 'commission_type';
+
+export interface ChoiceField {
+  key: ChoiceKey;
+  label: string;
+  defaultValue: string;
+  options: readonly { value: string; label: string }[];
+}
+
+const notSet = 'မသတ်မှတ်ထား';
+
+export const choiceFields: Readonly<Record<ChoiceKey, ChoiceField>> = {
+  owner_type: {
+    key: 'owner_type',
+    label: 'Owner အမျိုးအစား',
+    defaultValue: 'individual',
+    options: [
+      { value: 'individual', label: 'တစ်ဦးချင်း' },
+      { value: 'company', label: 'Company' },
+      { value: 'authorized_representative', label: 'ကိုယ်စားလှယ်' },
+    ],
+  },
+  preferred_contact_method: {
+    key: 'preferred_contact_method',
+    label: 'ဆက်သွယ်ရန်နည်းလမ်း',
+    defaultValue: '',
+    options: [
+      { value: '', label: notSet },
+      { value: 'phone', label: 'ဖုန်း' },
+      { value: 'telegram', label: 'Telegram' },
+      { value: 'email', label: 'Email' },
+      { value: 'other', label: 'အခြား' },
+    ],
+  },
+  currency: {
+    key: 'currency',
+    label: 'ငွေကြေး',
+    defaultValue: 'MMK',
+    options: [
+      { value: 'MMK', label: 'MMK' },
+      { value: 'USD', label: 'USD' },
+    ],
+  },
+  commission_type: {
+    key: 'commission_type',
+    label: 'Commission ပုံစံ',
+    defaultValue: '',
+    options: [
+      { value: '', label: notSet },
+      { value: 'fixed', label: 'ပုံသေတန်ဖိုး' },
+      { value: 'percentage', label: 'ရာခိုင်နှုန်း' },
+      { value: 'negotiated', label: 'ညှိနှိုင်းသတ်မှတ်' },
+    ],
+  },
+  status: {
+    key: 'status',
+    label: 'အခြေအနေ',
+    defaultValue: 'active',
+    options: [
+      { value: 'active', label: 'Active' },
+      { value: 'inactive', label: 'Inactive' },
+      { value: 'archived', label: 'Archived' },
+    ],
+  },
+};
+
+/** The order the choices lead the saved body with. */
+export const choiceOrder: readonly ChoiceKey[] = ['owner_type', 'status', 'currency', 'preferred_contact_method', 'commission_type'];
+
+export type TextKey =
+  | 'name'
+  | 'primary_phone'
+  | 'secondary_phone'
+  | 'telegram_username'
+  | 'email'
+  | 'private_address'
+  | 'preferred_contact_time'
+  | 'expected_price'
+  | 'minimum_acceptable_price'
+  | 'commission_value'
+  | 'agreement_start_date'
+  | 'agreement_end_date'
+  | 'internal_note';
+
+export interface TextField {
+  key: TextKey;
+  label: string;
+  required?: boolean;
+  testId?: string;
+  inputmode?: 'tel' | 'email' | 'decimal';
+  rows?: number;
+  date?: boolean;
+}
+
+/** The text fields, in the order of the form and of the saved body. */
+export const textFields: readonly TextField[] = [
+  { key: 'name', label: 'အမည် / Company အမည်', required: true, testId: 'ownerNameField' },
+  { key: 'primary_phone', label: 'အဓိကဖုန်း', required: true, testId: 'ownerPhoneField', inputmode: 'tel' },
+  { key: 'secondary_phone', label: 'ဒုတိယဖုန်း', inputmode: 'tel' },
+  { key: 'telegram_username', label: 'Telegram Username' },
+  { key: 'email', label: 'Email', inputmode: 'email' },
+  { key: 'private_address', label: 'ဆက်သွယ်ရန်လိပ်စာ', rows: 2 },
+  { key: 'preferred_contact_time', label: 'ဆက်သွယ်ရန်အဆင်ပြေသောအချိန်' },
+  { key: 'expected_price', label: 'မျှော်မှန်းဈေး', inputmode: 'decimal' },
+  { key: 'minimum_acceptable_price', label: 'အနည်းဆုံးလက်ခံမည့်ဈေး', inputmode: 'decimal' },
+  { key: 'commission_value', label: 'Commission တန်ဖိုး', inputmode: 'decimal' },
+  { key: 'agreement_start_date', label: 'စတင်ရက်', date: true },
+  { key: 'agreement_end_date', label: 'အဆုံးရက်', date: true },
+  { key: 'internal_note', label: 'Internal Note', rows: 4 },
+];
+
+export type Choices = Record<ChoiceKey, string>;
+export type Texts = Record<TextKey, string>;
+
+/** The form's starting values: each key's text, or the choice's default ("" for an absent text). */
+export function initialValues(data: Readonly<JsonObject>): { choices: Choices; texts: Texts } {
+  const choices = {} as Choices;
+  for (const key of choiceOrder) choices[key] = readText(data[key], choiceFields[key].defaultValue);
+  const texts = {} as Texts;
+  for (const field of textFields) texts[field.key] = readText(data[field.key]);
+  return { choices, texts };
+}
+
+/** The message of a required field left empty (blanks count as empty), else null. */
+export function requiredMessage(field: TextField, text: string): string | null {
+  return field.required && text.trim() === '' ? `${field.label} ထည့်ပါ။` : null;
+}
+
+/** Messages of the required fields that fail, by key. */
+export function validate(texts: Texts): Partial<Record<TextKey, string>> {
+  const errors: Partial<Record<TextKey, string>> = {};
+  for (const field of textFields) {
+    const message = requiredMessage(field, texts[field.key]);
+    if (message !== null) errors[field.key] = message;
+  }
+  return errors;
+}
+
+/** The saved body: the five choices, the thirteen texts trimmed, then the version when editing. */
+export function ownerFormBody(choices: Choices, texts: Texts, version: number | null): JsonObject {
+  const body: JsonObject = {};
+  for (const key of choiceOrder) body[key] = choices[key];
+  for (const field of textFields) body[field.key] = texts[field.key].trim();
+  if (version !== null) body.version = version;
+  return body;
+}
+
+export const earliestDate = '2000-01-01';
+export const latestDate = '2100-01-01';
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** A calendar date as YYYY-MM-DD. */
+export function isoDate(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+/** The field's text when it is a real YYYY-MM-DD date, else null. */
+export function readIsoDate(text: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return isoDate(year, month, day);
+}
+
+/**
+ * Where the date picker opens: the field's date, or today when it holds none; a date outside the
+ * picker's range opens at the nearer end of it.
+ */
+export function pickerStart(text: string, today: Date): string {
+  const date = readIsoDate(text) ?? isoDate(today.getFullYear(), today.getMonth() + 1, today.getDate());
+  if (date < earliestDate) return earliestDate;
+  if (date > latestDate) return latestDate;
+  return date;
+}
