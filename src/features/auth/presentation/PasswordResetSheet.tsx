@@ -22,7 +22,7 @@ interface ResetErrors {
 const NO_ERRORS: ResetErrors = { phone: null, code: null, newPassword: null };
 
 /** The code-step subtitle; an answer without an address still says where to look. */
-export function codeSentSubtitle(address: string | null): string {
+function codeSentSubtitle(address: string | null): string {
   return address === null ? 'Code ကို အကောင့်၏ Email လိပ်စာ သို့ ပို့ထားပါတယ်။' : `Code ကို ${address} သို့ ပို့ထားပါတယ်။`;
 }
 

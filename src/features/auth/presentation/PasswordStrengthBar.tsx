@@ -1,12 +1,12 @@
 import './PasswordStrengthBar.css';
 
-export interface StrengthLevel {
+interface StrengthLevel {
   color: string;
   label: string;
 }
 
 /** Colour and label of each score; the colours carry the meaning, from red to teal. */
-export const STRENGTH_LEVELS: readonly StrengthLevel[] = [
+const STRENGTH_LEVELS: readonly StrengthLevel[] = [
   { color: '#EF5350', label: 'အားနည်းလွန်းသည်' },
   { color: '#FF7043', label: 'အားနည်းသည်' },
   { color: '#FFA726', label: 'သင့်တော်သည်' },
@@ -14,12 +14,12 @@ export const STRENGTH_LEVELS: readonly StrengthLevel[] = [
   { color: '#26A69A', label: 'အလွန်ကောင်းသည်' },
 ];
 
-export const EMPTY_SEGMENT_COLOR = '#EEEEEE';
+const EMPTY_SEGMENT_COLOR = '#EEEEEE';
 
 const SEGMENTS = 4;
 
 /** The level of a score, which is held within 0..4 first. */
-export function strengthLevel(score: number): StrengthLevel {
+function strengthLevel(score: number): StrengthLevel {
   const held = Number.isFinite(score) ? Math.min(Math.max(Math.trunc(score), 0), SEGMENTS) : 0;
   return STRENGTH_LEVELS[held];
 }

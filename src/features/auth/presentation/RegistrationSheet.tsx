@@ -187,7 +187,7 @@ interface RegistrationTexts {
   confirmation: string;
 }
 
-export function validateRegistration(texts: RegistrationTexts): RegistrationErrors {
+function validateRegistration(texts: RegistrationTexts): RegistrationErrors {
   return {
     name: texts.name.trim().length >= 2 ? null : 'အမည်ထည့်ပါ',
     phone: phoneValidator(texts.phone),
@@ -261,7 +261,7 @@ export function RegistrationSheet({
     if (mounted.current && signedUp) onClose();
   };
 
-  const useExistingPhone = () => {
+  const signInWithThisPhone = () => {
     onClose();
     onUseExistingPhone(texts.phone);
   };
@@ -283,7 +283,7 @@ export function RegistrationSheet({
               fill="outline"
               expand="block"
               disabled={busy}
-              onClick={useExistingPhone}
+              onClick={signInWithThisPhone}
             >
               <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
               ဒီဖုန်းနံပါတ်ဖြင့် Login ဝင်မည်
