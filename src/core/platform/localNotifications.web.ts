@@ -28,6 +28,8 @@ export class WebLocalNotifications implements LocalNotifications {
         body: notification.body,
         // The same id replaces the notification shown before, as it does on the device.
         tag: String(notification.id),
+        // Browsers have no channels; the channel rides along so a page (or a test) can tell them apart.
+        data: { channelId: notification.channelId, payload: notification.payload },
       });
       shown.onclick = () => {
         window.focus();

@@ -118,6 +118,7 @@ describe('WebLocalNotifications', () => {
     await local.show(notification);
     expect(StubNotification.requests).toBe(1);
     expect(StubNotification.shown.map((n) => [n.title, n.options.body, n.options.tag])).toEqual([['T', 'B', '42']]);
+    expect(StubNotification.shown[0].options.data).toEqual({ channelId: notification.channelId, payload: notification.payload });
 
     StubNotification.shown[0].onclick?.();
     expect(taps).toEqual(['{"entity_type":"deal"}']);
