@@ -6,7 +6,7 @@ import { AuthRepository } from '../data/authRepository';
 import { DecoratedInput, ErrorBanner, PrimaryButton, VisibilityToggle } from './authFormWidgets';
 import { passwordValidator } from './passwordRules';
 import { phoneValidator } from './phoneValidator';
-import { AuthSheetFrame, SheetInput } from './RegistrationSheet';
+import { AuthSheetFrame } from './RegistrationSheet';
 
 /** What the sheet needs of the auth repository. */
 export type PasswordResetRequests = Pick<AuthRepository, 'requestPasswordReset' | 'confirmPasswordReset'>;
@@ -121,7 +121,7 @@ export function PasswordResetSheet({
       />
       {codeSent && (
         <>
-          <SheetInput
+          <DecoratedInput
             testId="resetCodeField"
             icon={keypadOutline}
             label="Email မှ Code ၆ လုံး"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   atOutline,
   businessOutline,
@@ -12,7 +12,7 @@ import {
   rocketOutline,
 } from 'ionicons/icons';
 import { type AuthController, useAuthSnapshot } from '../logic/authController';
-import { type DecoratedInputProps, DecoratedInput, ErrorBanner, PrimaryButton, VisibilityToggle } from './authFormWidgets';
+import { DecoratedInput, ErrorBanner, PrimaryButton, VisibilityToggle } from './authFormWidgets';
 import { passwordStrength, passwordValidator } from './passwordRules';
 import { PasswordStrengthBar } from './PasswordStrengthBar';
 import { phoneValidator } from './phoneValidator';
@@ -87,74 +87,6 @@ export function AuthSheetFrame({
         <div className="velmor-sheet-form">{children}</div>
       </div>
     </div>
-  );
-}
-
-export interface SheetInputProps extends DecoratedInputProps {
-  autocapitalize?: 'off' | 'none' | 'on' | 'sentences' | 'words' | 'characters';
-  /** A line under the field while it shows no error. */
-  helperText?: string;
-  maxlength?: number;
-  /** Shows "typed / maxlength" under the field. */
-  counter?: boolean;
-}
-
-/** A field with the sign-in form's look that also takes capitalisation, a helper line and a length limit. */
-export function SheetInput({
-  icon,
-  label,
-  hint,
-  error,
-  value,
-  onValueChange,
-  type = 'text',
-  inputmode,
-  enterkeyhint,
-  autocomplete,
-  autocorrect,
-  onEnter,
-  disabled = false,
-  testId,
-  end,
-  inputRef,
-  autocapitalize,
-  helperText,
-  maxlength,
-  counter = false,
-}: SheetInputProps) {
-  const className = error ? 'velmor-field velmor-auth-field ion-invalid ion-touched' : 'velmor-field velmor-auth-field';
-  return (
-    <IonInput
-      ref={inputRef}
-      className={className}
-      data-testid={testId}
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      placeholder={hint}
-      errorText={error ?? undefined}
-      helperText={helperText}
-      value={value}
-      type={type}
-      inputmode={inputmode}
-      enterkeyhint={enterkeyhint}
-      autocomplete={autocomplete}
-      autocorrect={autocorrect}
-      autocapitalize={autocapitalize}
-      maxlength={maxlength}
-      counter={counter}
-      disabled={disabled}
-      onIonInput={(event) => onValueChange(event.detail.value ?? '')}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && onEnter) {
-          event.preventDefault();
-          onEnter();
-        }
-      }}
-    >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="velmor-auth-field-icon" />
-      {end}
-    </IonInput>
   );
 }
 
@@ -292,7 +224,7 @@ export function RegistrationSheet({
         </>
       )}
       <div className="velmor-sheet-row">
-        <SheetInput
+        <DecoratedInput
           testId="registerNameField"
           icon={personOutline}
           label="အမည်"
@@ -323,7 +255,7 @@ export function RegistrationSheet({
           disabled={busy}
         />
       </div>
-      <SheetInput
+      <DecoratedInput
         testId="registerAgencyField"
         inputRef={agencyInput}
         icon={businessOutline}
@@ -338,7 +270,7 @@ export function RegistrationSheet({
         error={errors.agency}
         disabled={busy}
       />
-      <SheetInput
+      <DecoratedInput
         testId="registerEmailField"
         inputRef={emailInput}
         icon={atOutline}

@@ -27,6 +27,12 @@ export interface DecoratedInputProps {
   /** Content at the end of the field, such as a visibility toggle. */
   end?: ReactNode;
   inputRef?: Ref<HTMLIonInputElement>;
+  autocapitalize?: 'off' | 'none' | 'on' | 'sentences' | 'words' | 'characters';
+  /** A line under the field while it shows no error. */
+  helperText?: string;
+  maxlength?: number;
+  /** Shows "typed / maxlength" under the field. */
+  counter?: boolean;
 }
 
 /** The text field of the sign-in screen and its sheets: icon in front, outlined, violet when focused. */
@@ -47,6 +53,10 @@ export function DecoratedInput({
   testId,
   end,
   inputRef,
+  autocapitalize,
+  helperText,
+  maxlength,
+  counter = false,
 }: DecoratedInputProps) {
   // Ionic shows the error text and the red border only on a field that is both invalid and touched.
   const className = error ? 'velmor-field velmor-auth-field ion-invalid ion-touched' : 'velmor-field velmor-auth-field';
@@ -60,12 +70,16 @@ export function DecoratedInput({
       label={label}
       placeholder={hint}
       errorText={error ?? undefined}
+      helperText={helperText}
       value={value}
       type={type}
       inputmode={inputmode}
       enterkeyhint={enterkeyhint}
       autocomplete={autocomplete}
       autocorrect={autocorrect}
+      autocapitalize={autocapitalize}
+      maxlength={maxlength}
+      counter={counter}
       disabled={disabled}
       onIonInput={(event) => onValueChange(event.detail.value ?? '')}
       onKeyDown={(event) => {
