@@ -1,0 +1,259 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { calendarOutline, saveOutline } from 'ionicons/icons';
+import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { BackButton } from '../../../shared/widgets/BackButton';
+import type { OwnerDetail } from '../data/ownerModels';
+import type { OwnerRepository } from '../data/ownerRepository';
+import { DatePickerSheet } from './DatePickerSheet';
+import {
+  choiceFields,
+  earliestDate,
+  initialValues,
+  latestDate,
+  ownerFormBody,
+  pickerStart,
+  textFields,
+  validate,
+  type ChoiceKey,
+  type Choices,
+  type TextField,
+  type TextKey,
+  type Texts,
+} from './ownerForm';
+import './owner.css';
+
+export interface OwnerFormScreenProps {
+  /** The owner to edit, or null for a new owner. */
+  owner: OwnerDetail | null;
+  repository: OwnerRepository;
+  /** Closed with true after a successful save. */
+  handle: PageHandle<boolean>;
+}
+
+const fieldOf = Object.fromEntries(textFields.map((field) => [field.key, field])) as Record<TextKey, TextField>;
+
+/** Creates or edits an owner; the service's field errors appear under the fields they name. */
+export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenProps) {
+  const navigation = useNavigation();
+  const editing = owner !== null;
+  const [start] = useState(() => initialValues(owner?.data ?? {}));
+  const [choices, setChoices] = useState<Choices>(start.choices);
+  const [texts, setTexts] = useState<Texts>(start.texts);
+  const [invalid, setInvalid] = useState<Partial<Record<TextKey, string>>>({});
+  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setText = (key: TextKey, value: string) => setTexts((current) => ({ ...current, [key]: value }));
+  const setChoice = (key: ChoiceKey, value: string) => setChoices((current) => ({ ...current, [key]: value }));
+
+  const pickDate = async (key: TextKey) => {
+    const chosen = await navigation.openSheet<string>((sheet) => (
+      <DatePickerSheet start={pickerStart(texts[key], new Date())} min={earliestDate} max={latestDate} handle={sheet} />
+    ));
+    if (chosen !== undefined && mounted.current) setText(key, chosen);
+  };
+
+  const save = async () => {
+    const failures = validate(texts);
+    setInvalid(failures);
+    if (Object.keys(failures).length > 0 || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    setFieldErrors({});
+    const body = ownerFormBody(choices, texts, editing ? owner.version : null);
+    const answer = await repository.save(body, editing ? owner.id : null);
+    savingRef.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    setFieldErrors(answer.fieldErrors);
+    setError(answer.isSuccess ? null : answer.message);
+    if (answer.isSuccess) handle.close(true);
+  };
+
+  const errorOf = (key: TextKey): string | undefined => invalid[key] ?? fieldErrors[key];
+
+  const text = (key: TextKey) => {
+    const field = fieldOf[key];
+    const message = errorOf(key);
+    const common = {
+      className: message ? 'velmor-field ion-invalid ion-touched' : 'velmor-field',
+      'data-testid': field.testId ?? `ownerField-${key}`,
+      fill: 'outline' as const,
+      labelPlacement: 'floating' as const,
+      label: field.label,
+      errorText: message,
+      value: texts[key],
+    };
+    if (field.rows) {
+      return (
+        <IonTextarea key={key} {...common} rows={field.rows} onIonInput={(event) => setText(key, event.detail.value ?? '')} />
+      );
+    }
+    return (
+      <IonInput
+        key={key}
+        {...common}
+        inputmode={field.inputmode}
+        type={field.inputmode === 'email' ? 'email' : field.inputmode === 'tel' ? 'tel' : 'text'}
+        onIonInput={(event) => setText(key, event.detail.value ?? '')}
+      />
+    );
+  };
+
+  const date = (key: TextKey) => {
+    const field = fieldOf[key];
+    const message = errorOf(key);
+    return (
+      <IonInput
+        key={key}
+        className={message ? 'velmor-field velmor-owner-date ion-invalid ion-touched' : 'velmor-field velmor-owner-date'}
+        data-testid={`ownerField-${key}`}
+        fill="outline"
+        labelPlacement="floating"
+        label={field.label}
+        errorText={message}
+        value={texts[key]}
+        readonly
+        onClick={() => void pickDate(key)}
+      >
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label="ရက်ရွေးမည်"
+          title="ရက်ရွေးမည်"
+          data-testid={`pickDate-${key}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            void pickDate(key);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+        </IonButton>
+      </IonInput>
+    );
+  };
+
+  const choice = (key: ChoiceKey, className?: string) => {
+    const field = choiceFields[key];
+    return (
+      <IonSelect
+        key={key}
+        className={`velmor-field${className ? ` ${className}` : ''}`}
+        data-testid={`ownerChoice-${key}`}
+        fill="outline"
+        labelPlacement="floating"
+        label={field.label}
+        interface="popover"
+        value={choices[key]}
+        onIonChange={(event) => setChoice(key, String(event.detail.value ?? ''))}
+      >
+        {field.options.map((option) => (
+          <IonSelectOption key={option.value || 'none'} value={option.value}>
+            {option.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    );
+  };
+
+  const section = (title: string): ReactNode => <h2 className="velmor-owner-form-section">{title}</h2>;
+
+  return (
+    <IonPage data-testid="ownerFormScreen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton onBack={() => handle.close()} />
+          <IonTitle data-testid="ownerFormTitle">{editing ? 'Owner ပြင်မည်' : 'Owner အသစ်'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className="velmor-owner-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+        >
+          {section('အခြေခံအချက်အလက်')}
+          {choice('owner_type')}
+          {text('name')}
+          {text('primary_phone')}
+          {text('secondary_phone')}
+          {text('telegram_username')}
+          {text('email')}
+          {text('private_address')}
+
+          {section('ဆက်သွယ်မှု ဦးစားပေး')}
+          {choice('preferred_contact_method')}
+          {text('preferred_contact_time')}
+
+          {section('ဈေးနှုန်းနှင့် Commission')}
+          <div className="velmor-owner-form-row">
+            {text('expected_price')}
+            {choice('currency', 'velmor-owner-narrow')}
+          </div>
+          {text('minimum_acceptable_price')}
+          {choice('commission_type')}
+          {text('commission_value')}
+
+          {section('Agreement')}
+          <div className="velmor-owner-form-row">
+            {date('agreement_start_date')}
+            {date('agreement_end_date')}
+          </div>
+          {text('internal_note')}
+          {choice('status')}
+
+          {error !== null && (
+            <p className="velmor-owner-form-error" data-testid="ownerFormError" role="alert">
+              {error}
+            </p>
+          )}
+        </form>
+      </IonContent>
+      <IonFooter className="velmor-owner-form-bar">
+        <IonToolbar>
+          <IonButton
+            className="velmor-owner-filled-button"
+            color="brand"
+            expand="block"
+            data-testid="saveOwnerButton"
+            disabled={saving}
+            aria-busy={saving}
+            onClick={() => void save()}
+          >
+            {saving ? <IonSpinner name="circular" aria-hidden="true" /> : <IonIcon icon={saveOutline} aria-hidden="true" />}
+            {editing ? 'ပြင်ဆင်ချက် သိမ်းမည်' : 'Owner သိမ်းမည်'}
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}
