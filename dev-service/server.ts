@@ -15,6 +15,7 @@ import { notificationsRoutes } from './routes/notifications';
 import { dashboardRoutes } from './routes/dashboard';
 import { propertiesRoutes } from './routes/properties';
 import { ownersRoutes } from './routes/owners';
+import { notificationSettingsRoutes } from './routes/notificationSettings';
 import { coreSeeder, type SeedOptions } from './seed';
 import { Store } from './store';
 
@@ -33,6 +34,7 @@ const apiModules: RouteModule[] = [
   dashboardRoutes,
   propertiesRoutes,
   ownersRoutes,
+  notificationSettingsRoutes,
 ];
 
 /** Mounted under /__dev. */

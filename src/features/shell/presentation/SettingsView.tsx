@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward, logOutOutline, person } from 'ionicons/icons';
 import { useDialog } from '../../../core/navigation/dialogs';
 import { useNavigation } from '../../../core/navigation/navigation';
+import { NotificationSettingsScreen } from '../../notification/presentation/NotificationSettingsScreen';
 import { PlaceholderPage } from './PlaceholderScreens';
 import { settingsRows, type SettingsFlags, type SettingsRow } from './settingsRows';
 
@@ -18,7 +19,13 @@ export function SettingsView(props: SettingsViewProps) {
 
   const open = (row: SettingsRow) => {
     if (!row.tappable(props)) return;
-    void navigation.push<never>((handle) => <PlaceholderPage title={row.title} onBack={() => handle.close()} />);
+    void navigation.push<never>((handle) =>
+      row.destination === 'notifications' ? (
+        <NotificationSettingsScreen handle={handle} canManageTemplates={props.canManageSettings} />
+      ) : (
+        <PlaceholderPage title={row.title} onBack={() => handle.close()} />
+      ),
+    );
   };
 
   const confirmLogout = async () => {
