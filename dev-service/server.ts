@@ -16,6 +16,9 @@ import { dashboardRoutes } from './routes/dashboard';
 import { propertiesRoutes } from './routes/properties';
 import { ownersRoutes } from './routes/owners';
 import { notificationSettingsRoutes } from './routes/notificationSettings';
+import { propertyFormRoutes } from './routes/propertyForm';
+import { propertyAssetsRoutes } from './routes/propertyAssets';
+import { devPropertiesRoutes } from './routes/devProperties';
 import { coreSeeder, type SeedOptions } from './seed';
 import { Store } from './store';
 
@@ -35,10 +38,12 @@ const apiModules: RouteModule[] = [
   propertiesRoutes,
   ownersRoutes,
   notificationSettingsRoutes,
+  propertyFormRoutes,
+  propertyAssetsRoutes,
 ];
 
 /** Mounted under /__dev. */
-const devModules: RouteModule[] = [devRoutes, pushRoutes];
+const devModules: RouteModule[] = [devRoutes, pushRoutes, devPropertiesRoutes];
 
 const defaultAccessTokenTtlMs = 15 * 60 * 1000;
 

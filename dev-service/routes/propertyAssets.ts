@@ -1,0 +1,4 @@
+import type { RouteModule } from '../context';
+
+/** More of the /properties endpoints. */
+export const propertyAssetsRoutes: RouteModule = () => {};
