@@ -18,6 +18,8 @@ interface PushTokenRow {
 declare global {
   interface Window {
     __shownNotifications: ShownNotification[];
+    /** Put there by the app's web local notifications (src/core/platform/testHooks.ts). */
+    __velmorTestHooks?: { tapLocalNotification?: (payload: string) => void };
   }
 }
 
