@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
+import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import { FakeSecureRandom } from '../../../core/platform/fakes/fakeSecureRandom';
 import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
 import { AuthTokens } from '../../auth/data/authModels';
@@ -107,7 +107,7 @@ describe('DashboardRepository.summary', () => {
     ['a 403 with field errors', () => answerFailure(403, 'forbidden', 'ခွင့်မပြုပါ။', { scope: 'x' })],
     ['a 500', () => answerFailure(500, 'server_error', 'Server error')],
     ['a time-out', timedOut],
-    ['a 2xx answer without data', () => answerFailure(204, null, null)],
+    ['a 2xx answer without data', () => ApiResponse.failure<JsonObject>({ statusCode: 204, message: null })],
   ])('hands on %s unchanged but for the data, without renewing', async (_case, make) => {
     const answer = make();
     dashboardAnswers.push(() => answer);

@@ -1,0 +1,68 @@
+import { useState, type Ref } from 'react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { keypadOutline, mailUnreadOutline } from 'ionicons/icons';
+import { verificationCodeOf } from './dashboardContent';
+
+/** The dashboard's reminder that the signed-in user's address still needs verifying. */
+export function EmailVerificationNotice({ email, onVerify }: { email: string; onVerify: () => void }) {
+  return (
+    <div className="velmor-email-notice" data-testid="emailVerificationNotice">
+      <IonIcon className="velmor-email-notice-icon" icon={mailUnreadOutline} aria-hidden="true" />
+      <div className="velmor-email-notice-text">
+        <strong>Email အတည်ပြုရန်လိုပါသည်</strong>
+        <span data-testid="emailVerificationAddress" title={email}>
+          {email}
+        </span>
+      </div>
+      <IonButton fill="clear" className="velmor-text-button" data-testid="emailVerifyButton" onClick={onVerify}>
+        Verify
+      </IonButton>
+    </div>
+  );
+}
+
+export interface EmailVerificationDialogProps {
+  /** Closes the dialog with the six-digit code. */
+  onConfirm: (code: string) => void;
+  onCancel: () => void;
+  inputRef?: Ref<HTMLIonInputElement>;
+}
+
+/** Asks for the six-digit code sent to the address; anything else keeps the dialog open without a word. */
+export function EmailVerificationDialog({ onConfirm, onCancel, inputRef }: EmailVerificationDialogProps) {
+  const [text, setText] = useState('');
+  const confirm = () => {
+    const code = verificationCodeOf(text);
+    if (code !== null) onConfirm(code);
+  };
+  return (
+    <div className="velmor-dialog-card" role="dialog" aria-labelledby="emailVerificationTitle" data-testid="emailVerificationDialog">
+      <h2 id="emailVerificationTitle">Email Verification</h2>
+      <p>Email သို့ပို့ထားသော Code ၆ လုံးကို ထည့်ပါ။</p>
+      <IonInput
+        ref={inputRef}
+        className="velmor-field velmor-code-field"
+        data-testid="emailVerificationCodeField"
+        fill="outline"
+        labelPlacement="floating"
+        label="Verification Code"
+        inputmode="numeric"
+        autocomplete="one-time-code"
+        maxlength={6}
+        counter
+        value={text}
+        onIonInput={(event) => setText(event.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={keypadOutline} aria-hidden="true" className="velmor-code-field-icon" />
+      </IonInput>
+      <div className="velmor-dialog-actions">
+        <IonButton fill="clear" className="velmor-text-button" data-testid="emailVerificationCancel" onClick={onCancel}>
+          မလုပ်သေးပါ
+        </IonButton>
+        <IonButton className="velmor-filled-button" data-testid="emailVerificationConfirm" onClick={confirm}>
+          အတည်ပြုမည်
+        </IonButton>
+      </div>
+    </div>
+  );
+}
