@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useNavigation } from '../../../core/navigation/navigation';
-import { NotificationService, type NotificationTarget } from '../../../core/notification/notificationService';
+import { NotificationService, NotificationTarget } from '../../../core/notification/notificationService';
 import type { SessionFlags } from '../../auth/data/authModels';
 import { DashboardScreen } from '../../dashboard/presentation/DashboardScreen';
 import { PropertyListScreen } from '../../property/presentation/PropertyListScreen';
@@ -22,10 +22,6 @@ export interface MainShellProps {
   flags: SessionFlags;
   onLogout: () => Promise<void>;
   onRefreshProfile: () => Promise<void>;
-}
-
-export function isValidTarget(target: NotificationTarget): boolean {
-  return Number.isInteger(target.id) && target.id >= 1 && tabForEntity(target.entityType) !== null;
 }
 
 /** The signed-in frame: app bar with the bell, six tab screens kept alive, and the navigation bar. */
@@ -54,8 +50,9 @@ export function MainShell(props: MainShellProps) {
   }, []);
 
   const openTarget = useCallback((target: NotificationTarget) => {
-    if (!mounted.current || !isValidTarget(target)) return;
-    const tab = tabForEntity(target.entityType)!;
+    if (!mounted.current || !NotificationTarget.isValid(target)) return;
+    const tab = tabForEntity(target.entityType);
+    if (tab === null) return;
     if (tab === CUSTOMER_TAB) pendingInboxTarget.current = target;
     setTabIndex(tab);
     if (tab === CUSTOMER_TAB) {
