@@ -16,8 +16,8 @@ const IMPORTANCE: Record<NotificationImportance, Channel['importance']> = {
 };
 
 /**
- * The plugin gives a channel the default sound unless it names a sound resource. A name that resolves to no
- * resource in res/raw plays nothing on Android 8 and later, which is what a channel without sound needs.
+ * The plugin gives a channel the default sound unless it names a sound resource, so a channel without sound
+ * names res/raw/velmor_no_sound.wav, a short silence shipped with the Android project.
  */
 const NO_SOUND = 'velmor_no_sound';
 
