@@ -138,12 +138,3 @@ describe('reset', () => {
     expect((await service.call('GET', '/api/v1/auth/me', { token: access })).status).toBe(401);
   });
 });
-
-describe('push channel', () => {
-  it.each([
-    ['POST', '/__dev/push'],
-    ['GET', '/__dev/push/stream'],
-  ])('%s %s is not built yet', async (method, path) => {
-    expect((await service.call(method, path, method === 'POST' ? { body: {} } : {})).status).toBe(501);
-  });
-});
