@@ -1,9 +1,405 @@
-import { TabPlaceholder } from '../../shell/presentation/PlaceholderScreens';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  addOutline,
+  businessOutline,
+  chevronForward,
+  cloudOfflineOutline,
+  refreshOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useNavigation } from '../../../core/navigation/navigation';
+import type { PropertyListItem } from '../data/propertyModels';
+import { PropertyRepository } from '../data/propertyRepository';
+import { AuthenticatedPropertyImage } from './AuthenticatedPropertyImage';
+import { NearScreenContext, NearScreenWatcher } from './nearScreen';
+import { PropertyAssetsScreen } from './PropertyAssetsScreen';
+import { PropertyFormScreen } from './PropertyFormScreen';
+import {
+  agentBadgeLook,
+  emptyMessage,
+  emptyTitle,
+  filterChips,
+  opensAssets,
+  priceText,
+  PropertyListColors,
+  sizeBadgeText,
+  statusBadge,
+  transactionBadge,
+  type BadgeLook,
+  type FilterChip,
+  type ListFilters,
+} from './propertyListRules';
+import './propertyList.css';
 
 export interface PropertyListScreenProps {
+  /** The user holds properties.manage: properties can be added and opened. */
   canManage: boolean;
 }
 
-export function PropertyListScreen(_props: PropertyListScreenProps) {
-  return <TabPlaceholder title="Property" />;
+const searchDebounceMs = 450;
+const errorTitle = 'Property စာရင်း မဖတ်နိုင်ပါ';
+// Covers are asked for once their tile is this close to the visible part of the list.
+const nearScreenMargin = '240px 0px';
+
+type OpenProperty = (item?: PropertyListItem) => void;
+
+/** The Property tab: search, filters and the workspace's properties as tiles with their cover photos. */
+export function PropertyListScreen({ canManage }: PropertyListScreenProps) {
+  const navigation = useNavigation();
+  const [repository] = useState(() => new PropertyRepository());
+  const [items, setItems] = useState<readonly PropertyListItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [filters, setFilters] = useState<ListFilters>({ status: '', transactionType: '' });
+
+  // What the next load sends and whether rows are on screen, readable at once by chained taps.
+  const current = useRef({ search: '', filters: { status: '', transactionType: '' } as ListFilters, rowCount: 0 });
+  const loadSequence = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+
+  const load = useCallback(async () => {
+    const sequence = (loadSequence.current += 1);
+    if (current.current.rowCount === 0) setLoading(true);
+    const { search, filters: sent } = current.current;
+    const answer = await repository.list(search, sent.status, sent.transactionType);
+    // Only the latest load's answer is shown; an older one that arrives later is dropped.
+    if (!mounted.current || sequence !== loadSequence.current) return;
+    const rows = answer.data ?? [];
+    current.current.rowCount = rows.length;
+    setLoading(false);
+    setItems(rows);
+    setError(answer.isSuccess ? null : (answer.message ?? ''));
+  }, [repository]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, [load]);
+
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      current.current.search = text;
+      setSearchText(text);
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        void load();
+      }, searchDebounceMs);
+    },
+    [load],
+  );
+
+  const onChip = useCallback(
+    (chip: FilterChip) => {
+      for (const step of chip.steps(current.current.filters)) {
+        current.current.filters = { ...current.current.filters, ...step };
+        setFilters(current.current.filters);
+        void load();
+      }
+    },
+    [load],
+  );
+
+  const open = useCallback(
+    async (item?: PropertyListItem) => {
+      const result = await navigation.push<boolean>((handle) =>
+        item !== undefined && opensAssets(item.status) ? (
+          <PropertyAssetsScreen propertyId={item.id} repository={repository} handle={handle} />
+        ) : (
+          <PropertyFormScreen propertyId={item?.id ?? null} repository={repository} handle={handle} />
+        ),
+      );
+      if (result === true && mounted.current) void load();
+    },
+    [navigation, repository, load],
+  );
+  // Tiles get one stable callback, so a change of the page stack does not redraw every row.
+  const openRef = useRef<OpenProperty>(() => {});
+  useLayoutEffect(() => {
+    openRef.current = (item) => void open(item);
+  }, [open]);
+  const onOpen = useCallback<OpenProperty>((item) => openRef.current(item), []);
+
+  const onRefresh = useCallback(
+    (event: RefresherCustomEvent) => {
+      void load().finally(() => event.detail.complete());
+    },
+    [load],
+  );
+
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (alive) setScrollElement(element);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="velmor-property-center" data-testid="propertyListLoading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (error !== null) {
+    body = <StateView icon={cloudOfflineOutline} title={errorTitle} message={error} onRetry={() => void load()} />;
+  } else if (items.length === 0) {
+    body = (
+      <StateView
+        icon={businessOutline}
+        title={emptyTitle}
+        message={emptyMessage(searchText, filters)}
+        onRetry={() => void load()}
+      />
+    );
+  } else {
+    body = (
+      <PropertyRows
+        items={items}
+        scrollElement={scrollElement}
+        canManage={canManage}
+        repository={repository}
+        onOpen={onOpen}
+      />
+    );
+  }
+
+  return (
+    <div className="velmor-property-list" data-testid="propertyListScreen">
+      <FilterHeader
+        count={items.length}
+        searchText={searchText}
+        filters={filters}
+        onSearchChanged={onSearchChanged}
+        onChip={onChip}
+      />
+      <IonContent ref={content} className="velmor-property-list-content">
+        {!loading && error === null && items.length > 0 && (
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+      {canManage && (
+        <button type="button" className="velmor-extended-fab" data-testid="addPropertyButton" onClick={() => onOpen()}>
+          <IonIcon icon={addOutline} aria-hidden="true" />
+          <span>Property ထည့်မည်</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface FilterHeaderProps {
+  count: number;
+  searchText: string;
+  filters: ListFilters;
+  onSearchChanged: (text: string) => void;
+  onChip: (chip: FilterChip) => void;
+}
+
+const FilterHeader = memo(function FilterHeader({ count, searchText, filters, onSearchChanged, onChip }: FilterHeaderProps) {
+  const hint = 'Listing Code၊ Title၊ လိပ်စာ ရှာမည်';
+  return (
+    <div className="velmor-property-header">
+      <div className="velmor-property-header-title">
+        <h2>Property စာရင်း</h2>
+        <span className="velmor-property-count" data-testid="propertyCount">
+          {`${count} ခု`}
+        </span>
+      </div>
+      <IonInput
+        className="velmor-field velmor-property-search"
+        data-testid="propertySearchField"
+        fill="outline"
+        aria-label={hint}
+        placeholder={hint}
+        value={searchText}
+        enterkeyhint="search"
+        onIonInput={(event) => onSearchChanged(event.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+      </IonInput>
+      <div className="velmor-property-chips" role="group">
+        {filterChips.map((chip) => {
+          const selected = chip.selected(filters);
+          return (
+            <button
+              key={chip.id}
+              type="button"
+              className={`velmor-choice-chip${selected ? ' velmor-choice-chip-selected' : ''}`}
+              aria-pressed={selected}
+              data-testid={`propertyChip-${chip.id}`}
+              onClick={() => onChip(chip)}
+            >
+              {chip.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+interface PropertyRowsProps {
+  items: readonly PropertyListItem[];
+  scrollElement: HTMLElement | null;
+  canManage: boolean;
+  repository: PropertyRepository;
+  onOpen: OpenProperty;
+}
+
+/** Only the tiles near the visible part of the list are in the page; covers wait until they are near. */
+function PropertyRows({ items, scrollElement, canManage, repository, onOpen }: PropertyRowsProps) {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => 152,
+    overscan: 3,
+    gap: 10,
+    paddingStart: 12,
+    // Room at the end for the floating button.
+    paddingEnd: 96,
+    getItemKey: (index) => items[index].id,
+    useFlushSync: false,
+  });
+
+  const watcher = useMemo(
+    () => (scrollElement === null ? null : new NearScreenWatcher(scrollElement, nearScreenMargin)),
+    [scrollElement],
+  );
+  useEffect(() => () => watcher?.disconnect(), [watcher]);
+  const nearScreen = useMemo(() => ({ watcher }), [watcher]);
+
+  return (
+    <NearScreenContext.Provider value={nearScreen}>
+      <div className="velmor-property-rows" style={{ height: virtualizer.getTotalSize() }} data-testid="propertyRows">
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="velmor-property-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <PropertyTile item={item} canManage={canManage} repository={repository} onOpen={onOpen} />
+            </div>
+          );
+        })}
+      </div>
+    </NearScreenContext.Provider>
+  );
+}
+
+interface PropertyTileProps {
+  item: PropertyListItem;
+  canManage: boolean;
+  repository: PropertyRepository;
+  onOpen: OpenProperty;
+}
+
+const PropertyTile = memo(function PropertyTile({ item, canManage, repository, onOpen }: PropertyTileProps) {
+  const size = sizeBadgeText(item);
+  const tap = canManage
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        onClick: () => onOpen(item),
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onOpen(item);
+          }
+        },
+      }
+    : {};
+  return (
+    <div
+      className={`velmor-card velmor-property-tile${canManage ? ' velmor-property-tile-tappable' : ''}`}
+      data-testid={`propertyTile-${item.id}`}
+      {...tap}
+    >
+      <div className="velmor-property-thumb">
+        {item.coverUrl !== null && item.coverUrl !== '' ? (
+          <AuthenticatedPropertyImage path={item.coverUrl} repository={repository} fit="cover" />
+        ) : (
+          <div className="velmor-property-thumb-empty">
+            <IonIcon icon={businessOutline} aria-hidden="true" />
+          </div>
+        )}
+      </div>
+      <div className="velmor-property-tile-body">
+        <div className="velmor-property-title-row">
+          <strong className="velmor-property-title">{item.title}</strong>
+          {canManage && <IonIcon icon={chevronForward} className="velmor-property-chevron" aria-hidden="true" />}
+        </div>
+        <span className="velmor-property-meta">{[item.listingCode, item.propertyType, item.township].join(' · ')}</span>
+        {size !== null && (
+          <MiniBadge label={size} background={PropertyListColors.paleBlue} foreground={PropertyListColors.blue} />
+        )}
+        <span className="velmor-property-price" data-testid="propertyPrice">
+          {priceText(item)}
+        </span>
+        <div className="velmor-property-badges">
+          <MiniBadge {...transactionBadge(item.transactionType)} />
+          <MiniBadge {...statusBadge(item.status)} />
+          {item.assignedAgent !== null && <MiniBadge label={item.assignedAgent} {...agentBadgeLook} />}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function MiniBadge({ label, background, foreground }: BadgeLook) {
+  return (
+    <span className="velmor-mini-badge" style={{ background, color: foreground }}>
+      {label}
+    </span>
+  );
+}
+
+interface StateViewProps {
+  icon: string;
+  title: string;
+  message: string;
+  onRetry: () => void;
+}
+
+function StateView({ icon, title, message, onRetry }: StateViewProps) {
+  return (
+    <div className="velmor-property-center velmor-property-state" data-testid="propertyStateView">
+      <IonIcon icon={icon} className="velmor-property-state-icon" aria-hidden="true" />
+      <strong>{title}</strong>
+      <p>{message}</p>
+      <IonButton fill="outline" onClick={onRetry} data-testid="propertyRetryButton">
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        ပြန်စမ်းမည်
+      </IonButton>
+    </div>
+  );
 }
