@@ -1,0 +1,181 @@
+import { useState } from 'react';
+import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { cloudUploadOutline, documentOutline, documentTextOutline, folderOutline, imageOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
+import type { ApiResponse } from '../../../core/network/apiResponse';
+import type { PageHandle } from '../../../core/navigation/navigation';
+import type { ShowMessage } from '../../../shared/assets/message';
+import { pickSingleFile } from '../../../shared/assets/picking';
+import type { PropertyAssets, PropertyDocumentItem } from '../data/propertyModels';
+import type { PropertyRepository } from '../data/propertyRepository';
+import { AssetDialog } from './AssetDialog';
+import { EmptyAsset, SectionHeader } from './assetParts';
+import { documentExtensions, documentSubtitle, documentTypes, isPdf, unreadableFileMessage } from './propertyAssetsRules';
+
+/** What the document actions borrow from the assets screen. */
+export interface DocumentActionKit {
+  propertyId: number;
+  repository: PropertyRepository;
+  run: (action: () => Promise<ApiResponse<unknown>>, successText: string) => Promise<void>;
+  confirm: (question: string) => Promise<boolean>;
+  message: ShowMessage;
+  /** Opens the type dialog: the chosen label, or undefined when it was cancelled. */
+  chooseDocumentType: () => Promise<string | undefined>;
+  /** False once the screen has closed. */
+  isShown: () => boolean;
+}
+
+/** Type first, then the file; nothing is sent when either is cancelled or the file cannot be read. */
+export async function pickDocument(kit: DocumentActionKit): Promise<void> {
+  const documentType = await kit.chooseDocumentType();
+  if (documentType === undefined || !kit.isShown()) return;
+  const file = await pickSingleFile({ extensions: documentExtensions });
+  if (file === null || !kit.isShown()) return;
+  const bytes = file.bytes;
+  if (bytes === null) {
+    kit.message(unreadableFileMessage, { error: true });
+    return;
+  }
+  await kit.run(
+    () => kit.repository.uploadDocument(kit.propertyId, bytes, documentType, file.name),
+    'Private Document တင်ပြီးပါပြီ။',
+  );
+}
+
+export async function deleteDocument(kit: DocumentActionKit, document: PropertyDocumentItem): Promise<void> {
+  if (!(await kit.confirm('ဒီ Private Document ကို ဖယ်ရှားမလား။')) || !kit.isShown()) return;
+  await kit.run(() => kit.repository.deleteDocument(kit.propertyId, document.id), 'စာရွက်စာတမ်း ဖယ်ရှားပြီးပါပြီ။');
+}
+
+/** The private documents: shown only to users who may see them. */
+export function PropertyDocumentsSection({
+  assets,
+  editable,
+  busy,
+  onPick,
+  onDelete,
+}: {
+  assets: PropertyAssets;
+  editable: boolean;
+  busy: boolean;
+  onPick: () => void;
+  onDelete: (document: PropertyDocumentItem) => void;
+}) {
+  const actionsEnabled = editable && !busy;
+  return (
+    <section className="velmor-assets-documents-section" data-testid="documentsSection">
+      <hr className="velmor-divider velmor-assets-divider" />
+      <SectionHeader icon={folderOutline} title="Private Documents" trailing={String(assets.documents.length)} testId="documentsHeader" />
+      {assets.documents.length === 0 ? (
+        <EmptyAsset
+          icon={documentOutline}
+          title="Private Document မရှိသေးပါ"
+          text="ဒီ File များကို ခွင့်ပြုထားသူများသာ မြင်နိုင်ပါတယ်။"
+          testId="documentsEmpty"
+        />
+      ) : (
+        <div className="velmor-assets-documents">
+          {assets.documents.map((document) => (
+            <DocumentTile key={document.id} document={document} actionsEnabled={actionsEnabled} onDelete={onDelete} />
+          ))}
+        </div>
+      )}
+      {editable && (
+        <IonButton
+          className="velmor-assets-wide-button"
+          fill="outline"
+          color="brand"
+          expand="block"
+          data-testid="uploadDocumentButton"
+          disabled={busy}
+          onClick={onPick}
+        >
+          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          {`Document တင်မည် (${assets.maxDocumentMb}MB အောက်)`}
+        </IonButton>
+      )}
+    </section>
+  );
+}
+
+function DocumentTile({
+  document,
+  actionsEnabled,
+  onDelete,
+}: {
+  document: PropertyDocumentItem;
+  actionsEnabled: boolean;
+  onDelete: (document: PropertyDocumentItem) => void;
+}) {
+  const pdf = isPdf(document.mimeType);
+  return (
+    <div className="velmor-card velmor-assets-document" data-testid="documentTile" data-document-id={document.id}>
+      <span className="velmor-assets-document-badge" data-testid={pdf ? 'documentPdfIcon' : 'documentImageIcon'}>
+        <IonIcon icon={pdf ? documentTextOutline : imageOutline} aria-hidden="true" />
+      </span>
+      <div className="velmor-assets-document-text">
+        <span className="velmor-assets-ellipsis velmor-assets-document-title" data-testid="documentType">
+          {document.documentType}
+        </span>
+        <span className="velmor-assets-ellipsis velmor-assets-document-sub" data-testid="documentSubtitle">
+          {documentSubtitle(document.originalName, document.fileSize)}
+        </span>
+      </div>
+      {actionsEnabled ? (
+        <button
+          type="button"
+          className="velmor-assets-icon-button"
+          aria-label="Document ဖယ်ရှားမည်"
+          title="Document ဖယ်ရှားမည်"
+          data-testid="deleteDocumentButton"
+          onClick={() => onDelete(document)}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      ) : (
+        <IonIcon className="velmor-assets-lock" icon={lockClosedOutline} data-testid="documentLock" aria-hidden="true" />
+      )}
+    </div>
+  );
+}
+
+/** The type of the next upload; every dialog starts at the first type. */
+export function DocumentTypeDialog({ handle }: { handle: PageHandle<string> }) {
+  const [selected, setSelected] = useState<string>(documentTypes[0]);
+  return (
+    <AssetDialog
+      title="စာရွက်စာတမ်းအမျိုးအစား"
+      testId="documentTypeDialog"
+      onDismiss={() => handle.close()}
+      actions={
+        <>
+          <IonButton fill="clear" color="brand" data-testid="documentTypeCancelButton" onClick={() => handle.close()}>
+            မလုပ်တော့ပါ
+          </IonButton>
+          <IonButton color="brand" data-testid="documentTypeConfirmButton" onClick={() => handle.close(selected)}>
+            File ရွေးမည်
+          </IonButton>
+        </>
+      }
+    >
+      <IonSelect
+        className="velmor-field"
+        data-testid="documentTypeSelect"
+        fill="outline"
+        label="အမျိုးအစား"
+        labelPlacement="floating"
+        interface="popover"
+        interfaceOptions={{ size: 'cover' }}
+        value={selected}
+        onIonChange={(event) => {
+          if (typeof event.detail.value === 'string') setSelected(event.detail.value);
+        }}
+      >
+        {documentTypes.map((label) => (
+          <IonSelectOption key={label} value={label}>
+            {label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </AssetDialog>
+  );
+}
