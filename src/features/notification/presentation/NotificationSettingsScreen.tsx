@@ -1,11 +1,300 @@
-import type { PageHandle } from '../../../core/navigation/navigation';
-import { PlaceholderPage } from '../../shell/presentation/PlaceholderScreens';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { alert, chevronForward, createOutline, notificationsOffOutline, notificationsOutline, refresh } from 'ionicons/icons';
+import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
+import { useSnackBar } from '../../../core/navigation/dialogs';
+import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { BackButton } from '../../../shared/widgets/BackButton';
+import type { NotificationSettingsOverview, NotificationTemplate } from '../data/notificationModels';
+import { NotificationRepository, settingsReadFailedMessage } from '../data/notificationRepository';
+import { MuteSheet } from './MuteSheet';
+import {
+  muteSubtitle,
+  muteUntil,
+  preferenceBody,
+  preferenceSwitches,
+  saveFailedMessage,
+  switchesLocked,
+  type PreferenceKey,
+} from './notificationSettingsRules';
+import { TemplateEditorSheet } from './TemplateEditorSheet';
+import './notificationSettings.css';
+
+/** What the screen needs of the notification repository. */
+export type NotificationSettingsRepository = {
+  settings(): Promise<ApiResponse<NotificationSettingsOverview>>;
+  savePreference(body: JsonObject): Promise<ApiResponse<JsonObject>>;
+  saveTemplate(eventType: string, body: JsonObject): Promise<ApiResponse<JsonObject>>;
+};
 
 export interface NotificationSettingsScreenProps {
   handle: PageHandle<never>;
+  /** The user holds settings.manage: only then can a template be opened for editing. */
   canManageTemplates: boolean;
+  /** Tests hand in their own; otherwise the screen makes one. */
+  repository?: NotificationSettingsRepository;
 }
 
-export function NotificationSettingsScreen({ handle }: NotificationSettingsScreenProps) {
-  return <PlaceholderPage title="Notification" onBack={() => handle.close()} />;
+/** The user's own notification preferences and push mute, and the workspace's message templates. */
+export function NotificationSettingsScreen({ handle, canManageTemplates, repository: given }: NotificationSettingsScreenProps) {
+  const [repository] = useState<NotificationSettingsRepository>(() => given ?? new NotificationRepository());
+  const navigation = useNavigation();
+  const snackBar = useSnackBar();
+  const [overview, setOverview] = useState<NotificationSettingsOverview | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const savingRef = useRef(false);
+  const overviewRef = useRef<NotificationSettingsOverview | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    setError(null);
+    const answer = await repository.settings();
+    if (!mounted.current || seq !== loadSeq.current) return;
+    const loaded = answer.isSuccess ? answer.data : null;
+    overviewRef.current = loaded;
+    setLoading(false);
+    setOverview(loaded);
+    setError(answer.isSuccess ? null : (answer.message ?? settingsReadFailedMessage));
+  }, [repository]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const setSavingBoth = (value: boolean) => {
+    savingRef.current = value;
+    setSaving(value);
+  };
+
+  const savePreferenceBody = async (body: JsonObject) => {
+    if (savingRef.current) return;
+    setSavingBoth(true);
+    const answer = await repository.savePreference(body);
+    if (!mounted.current) return;
+    if (answer.isSuccess) {
+      await load();
+      if (mounted.current) setSavingBoth(false);
+      return;
+    }
+    setSavingBoth(false);
+    snackBar(answer.message ?? saveFailedMessage);
+  };
+
+  const flip = (key: PreferenceKey, value: boolean) => {
+    const loaded = overviewRef.current;
+    if (loaded === null) return;
+    void savePreferenceBody(preferenceBody(loaded.preference, { key, value }));
+  };
+
+  const mute = async () => {
+    if (savingRef.current) return;
+    const hours = await navigation.openSheet<number>((sheet) => <MuteSheet handle={sheet} />);
+    const loaded = overviewRef.current;
+    if (hours === undefined || !mounted.current || loaded === null) return;
+    await savePreferenceBody(preferenceBody(loaded.preference, { key: 'muted_until', value: muteUntil(new Date(), hours) }));
+  };
+
+  const editTemplate = async (template: NotificationTemplate) => {
+    if (!canManageTemplates) return;
+    const saved = await navigation.openSheet<boolean>((sheet) => (
+      <TemplateEditorSheet handle={sheet} template={template} repository={repository} />
+    ));
+    if (saved === true && mounted.current) void load();
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="velmor-notification-settings-state" data-testid="notificationSettingsLoading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (error !== null || overview === null) {
+    body = (
+      <div className="velmor-notification-settings-state" data-testid="notificationSettingsError">
+        <p>{error ?? settingsReadFailedMessage}</p>
+        <IonButton
+          shape="round"
+          fill="solid"
+          color="brand"
+          aria-label="ပြန်ကြိုးစားမည်"
+          title="ပြန်ကြိုးစားမည်"
+          data-testid="notificationSettingsRetryButton"
+          onClick={() => void load()}
+        >
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <SettingsList
+        overview={overview}
+        saving={saving}
+        canManageTemplates={canManageTemplates}
+        onFlip={flip}
+        onMute={() => void mute()}
+        onEditTemplate={(template) => void editTemplate(template)}
+        onRefresh={() => void load()}
+      />
+    );
+  }
+
+  return (
+    <IonPage data-testid="notificationSettingsScreen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton onBack={() => handle.close()} />
+          <IonTitle>Notification Settings</IonTitle>
+          {saving && (
+            <IonButtons slot="end">
+              <IonSpinner name="circular" className="velmor-notification-settings-saving" data-testid="preferenceSaving" />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function SettingsList({
+  overview,
+  saving,
+  canManageTemplates,
+  onFlip,
+  onMute,
+  onEditTemplate,
+  onRefresh,
+}: {
+  overview: NotificationSettingsOverview;
+  saving: boolean;
+  canManageTemplates: boolean;
+  onFlip: (key: PreferenceKey, value: boolean) => void;
+  onMute: () => void;
+  onEditTemplate: (template: NotificationTemplate) => void;
+  onRefresh: () => void;
+}) {
+  const preference = overview.preference;
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          // The reload shows its own progress in place of the list.
+          event.detail.complete();
+          onRefresh();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="velmor-notification-settings-list" data-testid="notificationSettingsList">
+        <h3 className="velmor-notification-settings-heading">ကိုယ်ပိုင်အသိပေးမှု</h3>
+        <div className="velmor-card velmor-preference-card">
+          {preferenceSwitches.map((row) => (
+            <Fragment key={row.key}>
+              <div className="velmor-preference-row">
+                <IonIcon className="velmor-preference-icon" icon={notificationsOutline} aria-hidden="true" />
+                <IonToggle
+                  className="velmor-preference-toggle"
+                  data-testid={`preferenceSwitch-${row.key}`}
+                  justify="space-between"
+                  checked={preference.flag(row.key)}
+                  disabled={saving}
+                  onIonChange={(event) => {
+                    // The switch shows what the service holds: it moves once the reload brings the change.
+                    event.target.checked = preference.flag(row.key);
+                    onFlip(row.key, event.detail.checked);
+                  }}
+                >
+                  <span className="velmor-preference-text">
+                    <strong>{row.title}</strong>
+                    <span>{row.subtitle}</span>
+                  </span>
+                </IonToggle>
+              </div>
+              <hr className="velmor-divider" />
+            </Fragment>
+          ))}
+          <button type="button" className="velmor-preference-row velmor-mute-row" data-testid="muteRow" disabled={saving} onClick={onMute}>
+            <IonIcon className="velmor-preference-icon" icon={notificationsOffOutline} aria-hidden="true" />
+            <span className="velmor-preference-text">
+              <strong>Push ခဏပိတ်မည်</strong>
+              <span data-testid="muteSubtitle">{muteSubtitle(preference.mutedUntil, new Date())}</span>
+            </span>
+            <IonIcon className="velmor-preference-chevron" icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
+        <h3 className="velmor-notification-settings-heading">အသိပေးစာပုံစံများ</h3>
+        <div className="velmor-template-cards">
+          {overview.templates.map((template, index) => (
+            <TemplateCard
+              key={`${index}-${template.text('event_type')}`}
+              template={template}
+              onOpen={canManageTemplates ? () => onEditTemplate(template) : null}
+            />
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function TemplateCard({ template, onOpen }: { template: NotificationTemplate; onOpen: (() => void) | null }) {
+  const critical = switchesLocked(template);
+  const tappable = onOpen !== null;
+  return (
+    <div
+      className={`velmor-card velmor-template-card${tappable ? ' velmor-template-card-tappable' : ''}`}
+      data-testid={`templateCard-${template.text('event_type')}`}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={onOpen ?? undefined}
+      onKeyDown={
+        onOpen === null
+          ? undefined
+          : (event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                onOpen();
+              }
+            }
+      }
+    >
+      <span className={`velmor-template-badge${critical ? ' velmor-template-badge-critical' : ''}`}>
+        <IonIcon icon={critical ? alert : notificationsOutline} aria-hidden="true" />
+      </span>
+      <span className="velmor-template-text">
+        <strong>{template.text('display_name')}</strong>
+        <span className="velmor-template-body">{template.text('body_template')}</span>
+      </span>
+      <IonIcon className="velmor-template-edit" icon={createOutline} aria-hidden="true" />
+    </div>
+  );
 }

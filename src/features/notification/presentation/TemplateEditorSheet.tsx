@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonChip, IonIcon, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import { saveOutline } from 'ionicons/icons';
+import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
+import { useSnackBar } from '../../../core/navigation/dialogs';
+import type { PageHandle } from '../../../core/navigation/navigation';
+import type { NotificationTemplate } from '../data/notificationModels';
+import { NotificationSettingsSheetFrame } from './NotificationSettingsSheetFrame';
+import {
+  appendPlaceholder,
+  bodyLimit,
+  counterText,
+  placeholderLabel,
+  saveFailedMessage,
+  switchesLocked,
+  templateBody,
+  templateEdits,
+  titleLimit,
+} from './notificationSettingsRules';
+
+export type TemplateSaver = {
+  saveTemplate(eventType: string, body: JsonObject): Promise<ApiResponse<JsonObject>>;
+};
+
+/** Edits one message template; closes with true once the service has saved it. */
+export function TemplateEditorSheet({
+  handle,
+  template,
+  repository,
+}: {
+  handle: PageHandle<boolean>;
+  template: NotificationTemplate;
+  repository: TemplateSaver;
+}) {
+  const snackBar = useSnackBar();
+  const [initial] = useState(() => templateEdits(template));
+  const [title, setTitle] = useState(initial.title);
+  const [body, setBody] = useState(initial.body);
+  const [inApp, setInApp] = useState(initial.inApp);
+  const [push, setPush] = useState(initial.push);
+  // The chips append to the latest text even when tapped faster than React renders.
+  const bodyRef = useRef(initial.body);
+  const bodyField = useRef<HTMLIonTextareaElement>(null);
+  const [caretToEnd, setCaretToEnd] = useState(0);
+  const mounted = useRef(true);
+  const locked = switchesLocked(template);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (caretToEnd === 0) return;
+    void bodyField.current?.getInputElement().then((input) => {
+      const end = input.value.length;
+      input.setSelectionRange(end, end);
+    });
+  }, [caretToEnd]);
+
+  const changeBody = (next: string) => {
+    bodyRef.current = next;
+    setBody(next);
+  };
+
+  const save = async () => {
+    const answer = await repository.saveTemplate(
+      template.text('event_type'),
+      templateBody(template, { title, body: bodyRef.current, inApp, push }),
+    );
+    if (!mounted.current) return;
+    if (answer.isSuccess) handle.close(true);
+    else snackBar(answer.message ?? saveFailedMessage);
+  };
+
+  const placeholders = template.placeholders;
+
+  return (
+    <NotificationSettingsSheetFrame testId="templateEditorSheet" onDismiss={() => handle.close()}>
+      <h2 className="velmor-template-editor-heading">{template.text('display_name')}</h2>
+      <IonInput
+        className="velmor-field"
+        data-testid="templateTitleField"
+        fill="outline"
+        labelPlacement="floating"
+        label="ခေါင်းစဉ်"
+        maxlength={titleLimit}
+        counter
+        counterFormatter={counterText}
+        value={title}
+        onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+      />
+      <IonTextarea
+        ref={bodyField}
+        className="velmor-field"
+        data-testid="templateBodyField"
+        fill="outline"
+        labelPlacement="floating"
+        label="စာသား"
+        rows={3}
+        enterkeyhint="enter"
+        maxlength={bodyLimit}
+        counter
+        counterFormatter={counterText}
+        value={body}
+        onIonInput={(event) => changeBody(event.detail.value ?? '')}
+      />
+      {placeholders.length > 0 && (
+        <div className="velmor-template-chips">
+          {placeholders.map((name, index) => (
+            <IonChip
+              key={`${index}-${name}`}
+              className="velmor-template-chip"
+              data-testid={`placeholderChip-${name}`}
+              // keeps the body field focused (and the keyboard up) while chips are tapped
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                changeBody(appendPlaceholder(bodyRef.current, name));
+                setCaretToEnd((count) => count + 1);
+              }}
+            >
+              {placeholderLabel(name)}
+            </IonChip>
+          ))}
+        </div>
+      )}
+      <div className="velmor-template-switches">
+        <IonToggle
+          data-testid="templateInAppSwitch"
+          justify="space-between"
+          checked={inApp}
+          disabled={locked}
+          onIonChange={(event) => setInApp(event.detail.checked)}
+        >
+          App အတွင်း
+        </IonToggle>
+        <IonToggle
+          data-testid="templatePushSwitch"
+          justify="space-between"
+          checked={push}
+          disabled={locked}
+          onIonChange={(event) => setPush(event.detail.checked)}
+        >
+          Push Notification
+        </IonToggle>
+      </div>
+      {locked && (
+        <p className="velmor-template-critical-note" data-testid="criticalTemplateNote">
+          အရေးကြီးအသိပေးချက်ဖြစ်၍ ပိတ်၍မရပါ။
+        </p>
+      )}
+      <IonButton
+        className="velmor-template-save-button"
+        color="brand"
+        expand="block"
+        data-testid="saveTemplateButton"
+        onClick={() => void save()}
+      >
+        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+        Template သိမ်းမည်
+      </IonButton>
+    </NotificationSettingsSheetFrame>
+  );
+}
