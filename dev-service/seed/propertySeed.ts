@@ -151,7 +151,7 @@ const sketches: Sketch[] = [
   { title: 'Tamwe Shop House on Main Road', transactionType: 'rent', propertyTypeId: 6, status: 'paused', where: 'တာမွေ', monthlyRent: 1_800_000, width: 20, length: 60 },
   { title: 'သင်္ဃန်းကျွန်း ကွန်ဒို အသစ်', transactionType: 'sale', propertyTypeId: 1, status: 'reserved', where: 'သင်္ဃန်းကျွန်း', salePrice: 390_000_000.4, currency: 'MMK' },
   { title: 'Downtown Heritage Apartment', transactionType: 'sale', propertyTypeId: 2, status: 'published', where: 'လသာ', salePrice: 185_000, currency: 'USD', buildingArea: 900, publicAddress: 'Latha, Downtown' },
-  { title: 'ဒဂုံ ရုံးခန်း ဈေးနှုန်း မသတ်မှတ်ရသေး', transactionType: 'sale', propertyTypeId: 5, status: 'draft', where: 'ဒဂုံ', photos: [] },
+  { title: 'ဒဂုံ ရုံးခန်း ဈေးနှုန်း မသတ်မှတ်ရသေး', transactionType: 'sale', propertyTypeId: 5, status: 'draft', where: 'ဒဂုံ', photos: [], agent: null },
   { title: 'Insein Factory Land 1 Acre', transactionType: 'sale', propertyTypeId: 4, status: 'draft', where: 'အင်းစိန်', salePrice: 950_000_000, landArea: 1, areaUnit: 'acre', photos: [] },
   { title: 'North Dagon Family House', transactionType: 'both', propertyTypeId: 3, status: 'published', where: 'မြောက်ဒဂုံ', salePrice: 260_000_000, monthlyRent: 450_000, width: 25, length: 50 },
   { title: 'သာကေတ တိုက်ခန်း မြေညီ', transactionType: 'rent', propertyTypeId: 2, status: 'draft', where: 'သာကေတ', monthlyRent: 350_000 },
