@@ -92,23 +92,33 @@ test('a start with the service unreachable shows sign-in and keeps the tokens fo
   await expect(page.getByTestId('mainShell')).toBeVisible();
 });
 
-test('requests of the tabs that meet 401 together share one renewal and repeat once', async ({ page, request }) => {
+test('tab loads that meet 401 together share one renewal and each repeats once', async ({ page, request }) => {
   await signIn(page);
-  // Every tab load after the restore answers 401 once, as an expired access token would.
-  await injectFault(request, {
-    path_regex: '^/api/v1/(?!auth/)',
-    status: 401,
-    body: { success: false, error: { code: 'unauthorized', message: 'expired' } },
-    times: 3,
-  });
+  const unauthorized = { success: false, error: { code: 'unauthorized', message: 'expired' } };
+  const tabPaths = ['/api/v1/dashboard', '/api/v1/properties', '/api/v1/owners'];
+  // The first load of each tab after the restore answers 401, as an expired access token would.
+  for (const path of tabPaths) {
+    await injectFault(request, { method: 'GET', path_regex: `^${path}(\\?|$)`, status: 401, body: unauthorized, times: 1 });
+  }
   await clearRequestLog(request);
   await page.reload();
   await expect(page.getByTestId('mainShell')).toBeVisible();
+
+  const pathOnly = (path: string) => path.split('?')[0];
   await expect
-    .poll(async () => (await loggedRequests(request)).filter((entry) => entry.path === '/api/v1/auth/refresh').length)
-    .toBeGreaterThanOrEqual(0);
-  const refreshes = (await loggedRequests(request)).filter((entry) => entry.path === '/api/v1/auth/refresh');
-  expect(refreshes.length).toBeLessThanOrEqual(1);
+    .poll(async () => {
+      const log = await loggedRequests(request);
+      return tabPaths.map((path) => log.filter((entry) => pathOnly(entry.path) === path).length);
+    })
+    .toEqual([2, 2, 2]);
+  const log = await loggedRequests(request);
+  expect(log.filter((entry) => entry.path === '/api/v1/auth/refresh')).toHaveLength(1);
+  const refreshAt = log.findIndex((entry) => entry.path === '/api/v1/auth/refresh');
+  for (const path of tabPaths) {
+    const calls = log.filter((entry) => pathOnly(entry.path) === path);
+    expect(calls[0].authorization).not.toBe(calls[1].authorization);
+    expect(log.indexOf(calls[1])).toBeGreaterThan(refreshAt);
+  }
 });
 
 test('an agent without settings, users or reports rights can open only the Notification row', async ({ page }) => {
