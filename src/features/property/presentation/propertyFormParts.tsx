@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { alertCircle, cloudOfflineOutline, createOutline, refreshOutline } from 'ionicons/icons';
+import type { PropertyOption } from '../data/propertyModels';
+import { formTexts, optionLabel } from './propertyFormRules';
+
+export function SectionTitle({ icon, text, children }: { icon: string; text: string; children?: ReactNode }) {
+  return (
+    <div className="velmor-property-form-section">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <h2>{text}</h2>
+      {children}
+    </div>
+  );
+}
+
+export function SectionDivider() {
+  return <hr className="velmor-property-form-divider" />;
+}
+
+export function DraftBanner({ listingCode }: { listingCode: string }) {
+  return (
+    <div className="velmor-property-draft-banner" data-testid="propertyDraftBanner">
+      <IonIcon icon={createOutline} aria-hidden="true" />
+      <span>
+        {listingCode}
+        {formTexts.editingSuffix}
+      </span>
+    </div>
+  );
+}
+
+export function ErrorNotice({ message }: { message: string }) {
+  return (
+    <div className="velmor-property-error-notice" data-testid="propertyFormError" role="alert">
+      <IonIcon icon={alertCircle} aria-hidden="true" />
+      <span>{message}</span>
+    </div>
+  );
+}
+
+export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="velmor-property-load-error" data-testid="propertyFormLoadError">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <p>{message}</p>
+      <IonButton fill="outline" data-testid="propertyFormRetryButton" onClick={onRetry}>
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        {formTexts.retry}
+      </IonButton>
+    </div>
+  );
+}
+
+const emptyValue = '';
+
+/**
+ * A drop-down of one choice list. With `allowEmpty` its first item has no value and reads
+ * "မသတ်မှတ်သေး"; `value` is null when nothing (or nothing still offered) is chosen.
+ */
+export function OptionSelect({
+  label,
+  options,
+  value,
+  onChange,
+  allowEmpty = false,
+  error,
+  testId,
+}: {
+  label: string;
+  options: readonly PropertyOption[];
+  value: number | null;
+  onChange: (value: number | null) => void;
+  allowEmpty?: boolean;
+  error?: string;
+  testId: string;
+}) {
+  const selected = value === null ? (allowEmpty ? emptyValue : undefined) : String(value);
+  return (
+    <IonSelect
+      className={error ? 'velmor-field ion-invalid ion-touched' : 'velmor-field'}
+      data-testid={testId}
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      interface="popover"
+      interfaceOptions={{ cssClass: 'velmor-property-select-popover' }}
+      errorText={error}
+      value={selected}
+      onIonChange={(event) => {
+        const raw = event.detail.value as string | undefined;
+        onChange(raw === undefined || raw === emptyValue ? null : Number(raw));
+      }}
+    >
+      {allowEmpty && <IonSelectOption value={emptyValue}>{formTexts.notAssigned}</IonSelectOption>}
+      {options.map((option) => (
+        <IonSelectOption key={option.id} value={String(option.id)}>
+          {optionLabel(option)}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** A drop-down of fixed texts (currency, size mode, unit, furnishing). */
+export function ChoiceSelect({
+  label,
+  choices,
+  value,
+  onChange,
+  testId,
+  className,
+}: {
+  label: string;
+  choices: readonly { value: string; label: string }[];
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  className?: string;
+}) {
+  return (
+    <IonSelect
+      className={className ? `velmor-field ${className}` : 'velmor-field'}
+      data-testid={testId}
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      interface="popover"
+      interfaceOptions={{ cssClass: 'velmor-property-select-popover' }}
+      value={value}
+      onIonChange={(event) => onChange(String(event.detail.value ?? ''))}
+    >
+      {choices.map((choice) => (
+        <IonSelectOption key={choice.value} value={choice.value}>
+          {choice.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
