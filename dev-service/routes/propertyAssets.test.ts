@@ -41,7 +41,7 @@ async function assets(id: number, token = owner) {
 async function upload(path: string, file: { name: string; bytes: Buffer } | null, fields: Record<string, string> = {}, token = owner) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  if (file !== null) form.append('file', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+  if (file !== null) form.append('file', new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.name);
   const response = await fetch(`${service.origin}/api/v1${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
