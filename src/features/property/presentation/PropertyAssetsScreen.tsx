@@ -36,7 +36,8 @@ import { pickGalleryImages } from '../../../shared/assets/picking';
 import { PropertyAssets, type PropertyDocumentItem, type PropertyMediaItem } from '../data/propertyModels';
 import type { PropertyRepository, PropertyStatusAction } from '../data/propertyRepository';
 import { EmptyAsset, Notice, SectionHeader } from './assetParts';
-import { deleteDocument, DocumentTypeDialog, pickDocument, PropertyDocumentsSection, type DocumentActionKit } from './PropertyDocumentsSection';
+import { deleteDocument, pickDocument, type DocumentActionKit } from './propertyDocumentActions';
+import { DocumentTypeDialog, PropertyDocumentsSection } from './PropertyDocumentsSection';
 import { PropertyPhotoStrip } from './PropertyPhotoStrip';
 import { RejectReasonDialog } from './RejectReasonDialog';
 import {

@@ -1,50 +1,11 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { cloudUploadOutline, documentOutline, documentTextOutline, folderOutline, imageOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
-import type { ApiResponse } from '../../../core/network/apiResponse';
 import type { PageHandle } from '../../../core/navigation/navigation';
-import type { ShowMessage } from '../../../shared/assets/message';
-import { pickSingleFile } from '../../../shared/assets/picking';
 import type { PropertyAssets, PropertyDocumentItem } from '../data/propertyModels';
-import type { PropertyRepository } from '../data/propertyRepository';
 import { AssetDialog } from './AssetDialog';
 import { EmptyAsset, SectionHeader } from './assetParts';
-import { documentExtensions, documentSubtitle, documentTypes, isPdf, unreadableFileMessage } from './propertyAssetsRules';
-
-/** What the document actions borrow from the assets screen. */
-export interface DocumentActionKit {
-  propertyId: number;
-  repository: PropertyRepository;
-  run: (action: () => Promise<ApiResponse<unknown>>, successText: string) => Promise<void>;
-  confirm: (question: string) => Promise<boolean>;
-  message: ShowMessage;
-  /** Opens the type dialog: the chosen label, or undefined when it was cancelled. */
-  chooseDocumentType: () => Promise<string | undefined>;
-  /** False once the screen has closed. */
-  isShown: () => boolean;
-}
-
-/** Type first, then the file; nothing is sent when either is cancelled or the file cannot be read. */
-export async function pickDocument(kit: DocumentActionKit): Promise<void> {
-  const documentType = await kit.chooseDocumentType();
-  if (documentType === undefined || !kit.isShown()) return;
-  const file = await pickSingleFile({ extensions: documentExtensions });
-  if (file === null || !kit.isShown()) return;
-  const bytes = file.bytes;
-  if (bytes === null) {
-    kit.message(unreadableFileMessage, { error: true });
-    return;
-  }
-  await kit.run(
-    () => kit.repository.uploadDocument(kit.propertyId, bytes, documentType, file.name),
-    'Private Document တင်ပြီးပါပြီ။',
-  );
-}
-
-export async function deleteDocument(kit: DocumentActionKit, document: PropertyDocumentItem): Promise<void> {
-  if (!(await kit.confirm('ဒီ Private Document ကို ဖယ်ရှားမလား။')) || !kit.isShown()) return;
-  await kit.run(() => kit.repository.deleteDocument(kit.propertyId, document.id), 'စာရွက်စာတမ်း ဖယ်ရှားပြီးပါပြီ။');
-}
+import { documentSubtitle, documentTypes, isPdf } from './propertyAssetsRules';
 
 /** The private documents: shown only to users who may see them. */
 export function PropertyDocumentsSection({
