@@ -127,17 +127,14 @@ describe('filter chips', () => {
 });
 
 describe('emptyMessage', () => {
+  const f0: ListFilters = { status: '', transactionType: '' };
   it.each([
-    ['', f0(), emptyFirstTimeMessage],
-    ['   ', f0(), emptyAfterSearchMessage],
-    ['condo', f0(), emptyAfterSearchMessage],
+    ['', f0, emptyFirstTimeMessage],
+    ['   ', f0, emptyAfterSearchMessage],
+    ['condo', f0, emptyAfterSearchMessage],
     ['', { status: 'draft', transactionType: '' }, emptyAfterSearchMessage],
     ['', { status: '', transactionType: 'rent' }, emptyAfterSearchMessage],
   ])('search %j with %j', (search, filters, message) => {
     expect(emptyMessage(search, filters)).toBe(message);
   });
-
-  function f0(): ListFilters {
-    return { status: '', transactionType: '' };
-  }
 });
