@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../../core/network/apiClient';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import { FakeSecureRandom } from '../../../core/platform/fakes/fakeSecureRandom';
 import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
@@ -272,5 +273,27 @@ describe('mediaBytes', () => {
     on('POST', '/auth/refresh', answerFailure(401, 'invalid_refresh_token', 'no'));
     expect(await repository.mediaBytes(path)).toMatchObject({ data: null, statusCode: 401, code: 'unauthorized', message: 'expired' });
     expect(client.byteRequests).toHaveLength(1);
+  });
+});
+
+describe('photo paths from answers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['an API-relative path', '/properties/1/media/2/content', `${baseUrl}/properties/1/media/2/content`],
+    ['an absolute URL', 'https://evil.example/p.jpg', `${baseUrl}/https://evil.example/p.jpg`],
+    ['a protocol-relative URL', '//evil.example/p.jpg', `${baseUrl}//evil.example/p.jpg`],
+  ])('joins %s to the base URL, so the token goes nowhere else', async (_label, path, url) => {
+    const sentTo: { url: string; authorization: string | null }[] = [];
+    vi.stubGlobal('fetch', async (request: Request) => {
+      sentTo.push({ url: request.url, authorization: request.headers.get('authorization') });
+      return new Response(Uint8Array.of(0xff, 0xd8), { status: 200, headers: { 'content-type': 'image/jpeg' } });
+    });
+    const real = new PropertyRepository({ client: new ApiClient({ baseUrl }), storage, authRepository: new AuthRepository({ storage }) });
+    expect((await real.mediaBytes(path)).isSuccess).toBe(true);
+    expect(sentTo).toEqual([{ url, authorization: 'Bearer access-1' }]);
+    expect(new URL(sentTo[0].url).host).toBe('api.example.test');
   });
 });
