@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -133,9 +132,10 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
     }
   };
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await load();
+  // The content gives way to the progress indicator at once, so the pulled refresher is let go first.
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     event.detail.complete();
+    void load();
   };
 
   const title = detail !== null ? detail.code : 'Owner Detail';
@@ -201,19 +201,19 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
       </IonHeader>
       <IonContent className="velmor-owner-content">
         {!loading && error === null && detail !== null && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
         {body}
         {manageable && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton className="velmor-extended-fab" data-testid="addContactButton" onClick={() => void addContact()}>
-              <span className="velmor-extended-fab-content">
+            <IonButton className="velmor-owner-fab-button" color="brand" data-testid="addContactButton" onClick={() => void addContact()}>
+              <span className="velmor-owner-fab-content">
                 <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
                 Contact မှတ်တမ်း
               </span>
-            </IonFabButton>
+            </IonButton>
           </IonFab>
         )}
       </IonContent>

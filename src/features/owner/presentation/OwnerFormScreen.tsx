@@ -120,7 +120,7 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
         key={key}
         {...common}
         inputmode={field.inputmode}
-        type={field.inputmode === 'email' ? 'email' : field.inputmode === 'tel' ? 'tel' : 'text'}
+        type={field.inputmode === 'tel' ? 'tel' : 'text'}
         onIonInput={(event) => setText(key, event.detail.value ?? '')}
       />
     );
@@ -140,7 +140,15 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
         errorText={message}
         value={texts[key]}
         readonly
+        // Focusing the read-only field would float its label and let the page scroll under the tap.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={() => void pickDate(key)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            void pickDate(key);
+          }
+        }}
       >
         <IonButton
           slot="end"

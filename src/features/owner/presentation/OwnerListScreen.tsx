@@ -4,7 +4,6 @@ import {
   IonChip,
   IonContent,
   IonFab,
-  IonFabButton,
   IonIcon,
   IonInput,
   IonRefresher,
@@ -115,9 +114,10 @@ export function OwnerListScreen({ canView, canManage }: OwnerListScreenProps) {
     if (saved === true) void load();
   };
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await load();
+  // The content gives way to the progress indicator at once, so the pulled refresher is let go first.
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     event.detail.complete();
+    void load();
   };
 
   if (!canView) {
@@ -189,7 +189,7 @@ export function OwnerListScreen({ canView, canManage }: OwnerListScreenProps) {
                 key={chip.label}
                 className={selected ? 'velmor-owner-chip velmor-owner-chip-selected' : 'velmor-owner-chip'}
                 data-testid={`ownerStatusChip-${chip.value || 'all'}`}
-                aria-pressed={selected}
+                aria-pressed={selected ? 'true' : 'false'}
                 role="button"
                 onClick={() => chooseStatus(chip.value)}
               >
@@ -205,12 +205,12 @@ export function OwnerListScreen({ canView, canManage }: OwnerListScreenProps) {
       </OwnerListContent>
       {canManage && !loading && error === null && (
         <IonFab vertical="bottom" horizontal="end" className="velmor-owner-fab">
-          <IonFabButton className="velmor-extended-fab" data-testid="addOwnerButton" onClick={() => void create()}>
-            <span className="velmor-extended-fab-content">
+          <IonButton className="velmor-owner-fab-button" color="brand" data-testid="addOwnerButton" onClick={() => void create()}>
+            <span className="velmor-owner-fab-content">
               <IonIcon icon={personAddOutline} aria-hidden="true" />
               Owner ထည့်မည်
             </span>
-          </IonFabButton>
+          </IonButton>
         </IonFab>
       )}
     </div>
@@ -223,13 +223,13 @@ function OwnerListContent({
   children,
 }: {
   refreshable: boolean;
-  onRefresh: (event: CustomEvent<RefresherEventDetail>) => Promise<void>;
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
   children: ReactNode;
 }) {
   return (
     <IonContent className="velmor-owner-content" data-testid="ownerListContent">
       {refreshable && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
       )}
