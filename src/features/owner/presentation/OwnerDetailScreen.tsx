@@ -207,7 +207,7 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
         )}
         {body}
         {manageable && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velmor-owner-fab">
             <IonButton className="velmor-owner-fab-button" color="brand" data-testid="addContactButton" onClick={() => void addContact()}>
               <span className="velmor-owner-fab-content">
                 <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
