@@ -170,8 +170,8 @@ describe('a preference switch', () => {
     await screen.findByTestId('notificationSettingsList');
     fireEvent.click(toggle('in_app_enabled'));
     await waitFor(() => expect(snackBar).toHaveBeenCalledWith(shown));
+    await waitFor(() => expect(toggle('in_app_enabled').disabled).toBe(false));
     expect(switchStates()).toEqual([true, true, true, false]);
-    expect(toggle('in_app_enabled').disabled).toBe(false);
     expect(repository.calls).toEqual(['settings', 'savePreference']);
   });
 });
