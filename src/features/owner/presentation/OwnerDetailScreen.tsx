@@ -15,7 +15,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  arrowBack,
   businessOutline,
   calendarOutline,
   callOutline,
@@ -37,6 +36,7 @@ import { useNavigation, type PageHandle } from '../../../core/navigation/navigat
 import { EmptyText } from '../../../shared/widgets/EmptyText';
 import { InfoRow } from '../../../shared/widgets/InfoRow';
 import { Title } from '../../../shared/widgets/Title';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import type { OwnerContact, OwnerDetail } from '../data/ownerModels';
 import { ownerDetailUnreadableMessage, type OwnerRepository } from '../data/ownerRepository';
 import { ContactSheet, type ContactEntry } from './ContactSheet';
@@ -172,17 +172,11 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
     <IonPage data-testid="ownerDetailScreen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              className="velmor-owner-bar-button"
-              data-testid="appBarBack"
-              aria-label="နောက်သို့"
-              title="နောက်သို့"
-              onClick={() => handle.close(changed.current)}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton
+            className="velmor-owner-bar-button"
+            label="နောက်သို့"
+            onBack={() => handle.close(changed.current)}
+          />
           <IonTitle data-testid="ownerDetailTitle">{title}</IonTitle>
           {manageable && (
             <IonButtons slot="end">
