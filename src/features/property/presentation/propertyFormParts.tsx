@@ -54,6 +54,15 @@ export function LoadError({ message, onRetry }: { message: string; onRetry: () =
 
 const emptyValue = '';
 
+/** Slotted, so the form's styles reach it: the select's own label sits in its shadow root. */
+function SelectLabel({ text }: { text: string }) {
+  return (
+    <div slot="label" className="velmor-property-select-label">
+      {text}
+    </div>
+  );
+}
+
 /**
  * A drop-down of one choice list. With `allowEmpty` its first item has no value and reads
  * "မသတ်မှတ်သေး"; `value` is null when nothing (or nothing still offered) is chosen.
@@ -82,7 +91,6 @@ export function OptionSelect({
       data-testid={testId}
       fill="outline"
       labelPlacement="floating"
-      label={label}
       interface="popover"
       interfaceOptions={{ cssClass: 'velmor-property-select-popover' }}
       errorText={error}
@@ -92,6 +100,7 @@ export function OptionSelect({
         onChange(raw === undefined || raw === emptyValue ? null : Number(raw));
       }}
     >
+      <SelectLabel text={label} />
       {allowEmpty && <IonSelectOption value={emptyValue}>{formTexts.notAssigned}</IonSelectOption>}
       {options.map((option) => (
         <IonSelectOption key={option.id} value={String(option.id)}>
@@ -124,12 +133,12 @@ export function ChoiceSelect({
       data-testid={testId}
       fill="outline"
       labelPlacement="floating"
-      label={label}
       interface="popover"
       interfaceOptions={{ cssClass: 'velmor-property-select-popover' }}
       value={value}
       onIonChange={(event) => onChange(String(event.detail.value ?? ''))}
     >
+      <SelectLabel text={label} />
       {choices.map((choice) => (
         <IonSelectOption key={choice.value} value={choice.value}>
           {choice.label}
