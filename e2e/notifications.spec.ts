@@ -260,6 +260,11 @@ test('a failed load shows the message and a retry', async ({ page, request }) =>
   await expect(page.getByTestId('notificationBadge')).toHaveText('6');
 });
 
+// The tabs keep loading (photos, lists) while the user signs out; only the session's own requests matter here.
+async function sessionRequests(request: APIRequestContext) {
+  return (await loggedRequests(request)).filter((r) => /^\/api\/v1\/(auth|devices)\//.test(r.path));
+}
+
 async function signOut(page: Page) {
   await page.getByTestId('navTab-5').click();
   await page.getByTestId('logoutButton').click();
@@ -273,7 +278,7 @@ test('sign-out withdraws the registered token at the service before revoking the
   await clearRequestLog(request);
   await signOut(page);
 
-  const log = (await loggedRequests(request)).map((r) => `${r.method} ${r.path} ${r.body}`);
+  const log = (await sessionRequests(request)).map((r) => `${r.method} ${r.path} ${r.body}`);
   expect(log).toEqual([`DELETE /api/v1/devices/push-token {"token":"${token}"}`, 'POST /api/v1/auth/logout {}']);
   await expect.poll(async () => (await pushTokens(request)).find((row) => row.token === token)).toMatchObject({
     active: false,
@@ -296,5 +301,5 @@ test('with no stored push token sign-out sends no withdrawal', async ({ page, re
 
   await clearRequestLog(request);
   await signOut(page);
-  expect((await loggedRequests(request)).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/v1/auth/logout']);
+  expect((await sessionRequests(request)).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/v1/auth/logout']);
 });
