@@ -59,6 +59,11 @@ async function saves(request: APIRequestContext, since: number): Promise<LoggedR
   );
 }
 
+/** The text a drop-down shows for its chosen item (its options sit in its light DOM too). */
+function shown(page: Page, testId: string) {
+  return formScreen(page).getByTestId(testId).locator('[part="text"]');
+}
+
 function errorUnder(page: Page, testId: string) {
   return formScreen(page).getByTestId(testId).locator('.error-text');
 }
@@ -117,7 +122,7 @@ test('creates a sale property with a new quick owner and finds it at the top of 
   await field(page, 'propertyField-bedrooms').fill('2');
 
   // The agent drop-down starts on its empty item.
-  await expect(form.getByTestId('agentField')).toContainText('မသတ်မှတ်သေး');
+  await expect(shown(page, 'agentField')).toHaveText('မသတ်မှတ်သေး');
 
   // The quick owner dialog: its own rules, then a phone the service refuses, then a new owner.
   await form.getByRole('button', { name: 'Owner အသစ်ထည့်မည်' }).click();
@@ -141,7 +146,7 @@ test('creates a sale property with a new quick owner and finds it at the top of 
   await expect(dialog).toHaveCount(0);
   const ownerPosts = (await loggedRequests(request, since)).filter((entry) => entry.path === '/api/v1/owners/quick');
   expect(ownerPosts.map((entry) => entry.body)).toEqual(['{"name":"ဦးမောင်မောင်","primary_phone":"09250000199","email":""}']);
-  await expect(form.getByTestId('ownerField')).toContainText('ဦးမောင်မောင် · 09250000199');
+  await expect(shown(page, 'ownerField')).toHaveText('ဦးမောင်မောင် · 09250000199');
   const createdOwner = await quickOwnerId(request);
 
   await form.locator('ion-content').evaluate((content) => (content as unknown as { scrollToTop: () => Promise<void> }).scrollToTop());
@@ -194,11 +199,11 @@ test('edits a draft: the fields come filled, the save puts the version back', as
   await expect(form.getByTestId('propertyAssetsButton')).toBeVisible();
   await expect(field(page, 'propertyTitleField')).toHaveValue('မရမ်းကုန်း မြေကွက် ၄၀ x ၆၀');
   await expect(field(page, 'salePriceField')).toHaveValue('680000000');
-  await expect(form.getByTestId('sizeModeField')).toContainText('အနံ x အလျား ဖြင့်');
+  await expect(shown(page, 'sizeModeField')).toHaveText('အနံ x အလျား ဖြင့်');
   await expect(form.getByTestId('areaUnitField')).toHaveCount(0);
   await expect(field(page, 'propertyField-width')).toHaveValue('40');
   await expect(field(page, 'propertyField-length')).toHaveValue('60');
-  await expect(form.getByTestId('townshipField')).toContainText('မရမ်းကုန်း');
+  await expect(shown(page, 'townshipField')).toHaveText('မရမ်းကုန်း');
 
   await field(page, 'propertyTitleField').fill('မရမ်းကုန်း မြေကွက် ၄၀ x ၆၀ (ဈေးသစ်)');
   await field(page, 'salePriceField').fill('650,000,000');
@@ -287,4 +292,47 @@ test('a failed load shows the message with a retry that loads both again', async
     '/api/v1/properties/meta',
     '/api/v1/properties/5',
   ]);
+});
+
+test('the quick owner dialog stays while it saves; cancelling it leaves the owner as it was', async ({ page, request }) => {
+  await openEditForm(page, 5);
+  const form = formScreen(page);
+  const ownerBefore = (await shown(page, 'ownerField').textContent()) ?? '';
+  expect(ownerBefore).toContain(' · 0925');
+
+  await form.getByRole('button', { name: 'Owner အသစ်ထည့်မည်' }).click();
+  const dialog = page.getByTestId('quickOwnerDialog');
+  await field(page, 'quickOwnerField-name').fill('Ko Zaw');
+  await dialog.getByTestId('quickOwnerCancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shown(page, 'ownerField')).toHaveText(ownerBefore);
+
+  await injectFault(request, { method: 'POST', path: '/api/v1/owners/quick', latency_ms: 1500, times: 1 });
+  await form.getByRole('button', { name: 'Owner အသစ်ထည့်မည်' }).click();
+  await expect(field(page, 'quickOwnerField-name')).toHaveValue('');
+  await field(page, 'quickOwnerField-name').fill('Ko Zaw');
+  await field(page, 'quickOwnerField-primary_phone').fill('09250000177');
+  await dialog.getByTestId('quickOwnerSave').click();
+  await expect(dialog.getByTestId('quickOwnerSave')).toHaveText('ထည့်နေသည်...');
+  await expect(dialog.getByTestId('quickOwnerCancel')).toHaveAttribute('disabled', '');
+  // A tap outside and Escape while it saves leave the dialog open.
+  await page.mouse.click(10, 100);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(0, { timeout: 5000 });
+  await expect(shown(page, 'ownerField')).toHaveText('Ko Zaw · 09250000177');
+});
+
+test('the assets button opens the assets screen and leaving it closes the form too', async ({ page, request }) => {
+  await openEditForm(page, 5);
+  await formScreen(page).getByTestId('propertyAssetsButton').click();
+  await expect(page.getByTestId('propertyAssetsScreen')).toBeVisible();
+  const since = await lastSeq(request);
+  // The system back gives no result; the form then closes with true and the list loads again.
+  await page.goBack();
+  await expect(page.getByTestId('propertyAssetsScreen')).toHaveCount(0);
+  await expect(formScreen(page)).toHaveCount(0);
+  await expect
+    .poll(async () => (await loggedRequests(request, since)).some((entry) => entry.method === 'GET' && /^\/api\/v1\/properties\?/.test(entry.path)))
+    .toBe(true);
 });
