@@ -1,0 +1,292 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { propertyPhoto } from '../dev-service/seed/propertyPhotos';
+import { demo, field, injectFault, loggedRequests, resetService, signIn, type LoggedRequest } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+// Seed properties by id: 1 published, 4 and 15 waiting for approval, 5 a draft with one photo, 11 a draft without.
+const published = 1;
+const pending = 4;
+const otherPending = 15;
+const draftWithPhoto = 5;
+const draftWithoutPhotos = 11;
+
+function listScreen(page: Page) {
+  return page.getByTestId('tabScreen-1');
+}
+
+function assetsScreen(page: Page) {
+  return page.getByTestId('propertyAssetsScreen');
+}
+
+function tiles(page: Page) {
+  return assetsScreen(page).getByTestId('mediaTile');
+}
+
+function snackBar(page: Page, tone: 'success' | 'failure' | 'neutral') {
+  return page.locator(`ion-toast.velmor-snack-${tone}`);
+}
+
+async function openPropertyTab(page: Page, phone: string) {
+  await signIn(page, phone);
+  await page.getByTestId('navTab-1').click();
+  await expect(listScreen(page).getByTestId('propertyCount')).toBeVisible();
+}
+
+/** The list is virtualised: a search brings an older property's tile on screen. */
+async function findTile(page: Page, id: number) {
+  await field(page, 'propertySearchField').fill(`SKP-${String(id).padStart(4, '0')}`);
+  await expect(listScreen(page).getByTestId('propertyCount')).toHaveText('1 ခု');
+  return listScreen(page).getByTestId(`propertyTile-${id}`);
+}
+
+/** Pending and published properties open the assets screen from the list, the others through the form. */
+async function openAssets(page: Page, id: number, phone: string = demo.owner) {
+  await openPropertyTab(page, phone);
+  await (await findTile(page, id)).click();
+  if (id === draftWithPhoto || id === draftWithoutPhotos) {
+    await page.getByTestId('propertyFormScreen').getByTestId('propertyAssetsButton').click();
+  }
+  await expect(assetsScreen(page).getByTestId('assetsBody')).toBeVisible();
+}
+
+async function lastSeq(request: APIRequestContext): Promise<number> {
+  const all = await loggedRequests(request);
+  return all.length === 0 ? 0 : all[all.length - 1].seq;
+}
+
+async function requestsTo(request: APIRequestContext, since: number, method: string, path: RegExp): Promise<LoggedRequest[]> {
+  return (await loggedRequests(request, since)).filter((entry) => entry.method === method && path.test(entry.path));
+}
+
+async function mediaIds(page: Page): Promise<number[]> {
+  return (await tiles(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-media-id')))).map(Number);
+}
+
+function photoFile(name: string, variant: number) {
+  return { name, mimeType: 'image/jpeg', buffer: propertyPhoto(variant) };
+}
+
+/** Taps the control that opens the gallery and picks these files in the browser's chooser. */
+async function pickPhotos(page: Page, testId: string, files: ReturnType<typeof photoFile>[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await assetsScreen(page).getByTestId(testId).click();
+  await (await chooser).setFiles(files);
+}
+
+/** Drags a tile by its handle to the far side of another tile. */
+async function dragTile(page: Page, from: number, to: number) {
+  const handle = await tiles(page).nth(from).getByTestId('dragHandle').boundingBox();
+  const target = await tiles(page).nth(to).boundingBox();
+  if (handle === null || target === null) throw new Error('tiles not laid out');
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(handle.x + handle.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2 + 12, y, { steps: 3 });
+  await page.mouse.move(target.x + target.width - 8, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function confirmDialog(page: Page) {
+  await page.locator('ion-alert').getByRole('button', { name: 'အတည်ပြုမည်', exact: true }).click();
+}
+
+test('a draft gets three photos, a new order, a cover and one fewer photo, then goes for approval', async ({ page, request }) => {
+  await openAssets(page, draftWithoutPhotos);
+  const screen = assetsScreen(page);
+  await expect(screen.getByTestId('assetsSubtitle')).toHaveText('SKP-0011 · Draft');
+  await expect(screen.getByTestId('photosHeaderTrailing')).toHaveText('0/10');
+  await expect(screen.getByTestId('photosEmpty')).toContainText('Approval တင်ရန် Cover Photo အနည်းဆုံး တစ်ပုံလိုအပ်ပါတယ်။');
+
+  let since = await lastSeq(request);
+  await pickPhotos(page, 'pickPhotosButton', [photoFile('front.jpg', 1), photoFile('garden.jpg', 2), photoFile('street.jpg', 3)]);
+  await expect(screen.getByTestId('photosHeaderTrailing')).toHaveText('3/10');
+  await expect(tiles(page)).toHaveCount(3);
+  const uploads = await requestsTo(request, since, 'POST', /^\/api\/v1\/properties\/11\/media$/);
+  expect(uploads).toHaveLength(3);
+  expect(uploads.every((entry) => entry.content_type?.startsWith('multipart/form-data'))).toBe(true);
+  // The first upload became the cover; every tile shows its picture fetched with the token.
+  await expect(tiles(page).nth(0).getByTestId('coverBadge')).toBeVisible();
+  await expect(tiles(page).locator('[data-photo-state="picture"] img')).toHaveCount(3);
+  await expect(screen.getByTestId('addPhotosButton')).toHaveText(/ပုံထပ်တင်မည် \(8MB အောက်\)/);
+
+  const [first, second, third] = await mediaIds(page);
+  since = await lastSeq(request);
+  await dragTile(page, 0, 2);
+  await expect.poll(() => mediaIds(page)).toEqual([second, third, first]);
+  await expect.poll(async () => (await requestsTo(request, since, 'PUT', /\/media\/order$/)).map((entry) => entry.body)).toEqual([
+    JSON.stringify({ media_ids: [second, third, first] }),
+  ]);
+  // The new order stands without a reload and without a message.
+  expect(await requestsTo(request, since, 'GET', /\/assets$/)).toHaveLength(0);
+
+  await tiles(page).nth(1).getByTestId('setCoverButton').click();
+  await expect(snackBar(page, 'success')).toContainText('Cover Photo ပြောင်းပြီးပါပြီ။');
+  await expect(tiles(page).nth(1).getByTestId('coverBadge')).toBeVisible();
+  await expect(screen.getByTestId('coverBadge')).toHaveCount(1);
+  await expect(tiles(page).nth(1).getByTestId('setCoverButton')).toBeDisabled();
+
+  await tiles(page).nth(0).getByTestId('deleteMediaButton').click();
+  await expect(page.locator('ion-alert')).toContainText('ဒီ Property ပုံကို ဖယ်ရှားမလား။');
+  await confirmDialog(page);
+  await expect(snackBar(page, 'success').last()).toContainText('ပုံဖယ်ရှားပြီးပါပြီ။');
+  await expect.poll(() => mediaIds(page)).toEqual([third, first]);
+  await expect(screen.getByTestId('photosHeaderTrailing')).toHaveText('2/10');
+
+  since = await lastSeq(request);
+  await screen.getByTestId('submitPropertyButton').click();
+  await expect(snackBar(page, 'success').last()).toContainText('Approval တင်ပြီးပါပြီ။');
+  await expect(screen.getByTestId('assetsSubtitle')).toHaveText('SKP-0011 · Approval စောင့်နေ');
+  expect((await requestsTo(request, since, 'POST', /\/submit$/)).map((entry) => entry.body)).toEqual(['{}']);
+  // Under review nothing can be changed; the owner may review it.
+  await expect(screen.getByTestId('lockNotice')).toBeVisible();
+  await expect(screen.getByTestId('dragHandle')).toHaveCount(0);
+  await expect(screen.getByTestId('addPhotosButton')).toHaveCount(0);
+  await expect(screen.getByTestId('approvePropertyButton')).toBeVisible();
+});
+
+test('a failed reorder says so in red and brings back the service order', async ({ page, request }) => {
+  await openAssets(page, draftWithoutPhotos);
+  await pickPhotos(page, 'pickPhotosButton', [photoFile('a.jpg', 4), photoFile('b.jpg', 5), photoFile('c.jpg', 6)]);
+  await expect(tiles(page)).toHaveCount(3);
+  const order = await mediaIds(page);
+  await injectFault(request, { method: 'PUT', path: '/api/v1/properties/11/media/order', status: 500, times: 1 });
+  await dragTile(page, 0, 2);
+  await expect(snackBar(page, 'failure')).toBeVisible();
+  await expect.poll(() => mediaIds(page)).toEqual(order);
+});
+
+test('a manager approves and pauses one property and sends another back with a reason', async ({ page, request }) => {
+  await openAssets(page, pending, demo.manager);
+  const screen = assetsScreen(page);
+  await expect(screen.getByTestId('lockNotice')).toBeVisible();
+  await screen.getByTestId('approvePropertyButton').click();
+  await expect(snackBar(page, 'success')).toContainText('Property Publish လုပ်ပြီးပါပြီ။');
+  await expect(screen.getByTestId('assetsSubtitle')).toHaveText('SKP-0004 · Published');
+  await expect(screen.getByTestId('lockNotice')).toHaveCount(0);
+
+  await screen.getByTestId('pausePropertyButton').click();
+  await expect(snackBar(page, 'success').last()).toContainText('Property ကို Pause လုပ်ပြီးပါပြီ။');
+  await expect(screen.getByTestId('assetsSubtitle')).toHaveText('SKP-0004 · Paused');
+  await expect(screen.getByTestId('submitPropertyButton')).toBeVisible();
+
+  // Back in the list the changed status shows; then the other pending property is rejected.
+  const since = await lastSeq(request);
+  await screen.getByTestId('appBarBack').click();
+  await expect(assetsScreen(page)).toHaveCount(0);
+  await expect.poll(async () => (await requestsTo(request, since, 'GET', /^\/api\/v1\/properties\?/)).length).toBe(1);
+  await (await findTile(page, otherPending)).click();
+  await expect(screen.getByTestId('assetsBody')).toBeVisible();
+
+  await screen.getByTestId('rejectPropertyButton').click();
+  const dialog = page.getByTestId('rejectDialog');
+  await expect(dialog).toContainText('Property Reject လုပ်မည်');
+  await expect(field(page, 'rejectReasonField')).toBeFocused();
+  await field(page, 'rejectReasonField').fill('  ပုံ  ');
+  await dialog.getByTestId('rejectConfirmButton').click();
+  await expect(snackBar(page, 'failure')).toContainText('ပြန်ပြင်ရမည့် အကြောင်းပြချက်ကို ပြည့်စုံအောင် ထည့်ပါ။');
+  expect(await requestsTo(request, since, 'POST', /\/reject$/)).toHaveLength(0);
+
+  await screen.getByTestId('rejectPropertyButton').click();
+  await field(page, 'rejectReasonField').fill('  Cover ပုံ ပိုကြည်အောင် ပြန်တင်ပါ  ');
+  await page.getByTestId('rejectConfirmButton').click();
+  await expect(snackBar(page, 'success').last()).toContainText('ပြန်ပြင်ရန် Reject လုပ်ပြီးပါပြီ။');
+  await expect(screen.getByTestId('rejectionNotice')).toHaveText('Cover ပုံ ပိုကြည်အောင် ပြန်တင်ပါ');
+  await expect(screen.getByTestId('assetsSubtitle')).toHaveText('SKP-0015 · ပြန်ပြင်ရန်');
+  expect((await requestsTo(request, since, 'POST', /\/reject$/)).map((entry) => entry.body)).toEqual([
+    JSON.stringify({ reason: 'Cover ပုံ ပိုကြည်အောင် ပြန်တင်ပါ' }),
+  ]);
+});
+
+test('an agent without approval sees a pending property waiting and locked', async ({ page }) => {
+  // The demo agent lacks properties.manage, so the list would not open any property for it. The client alone
+  // is told otherwise; the service still knows the agent's rights and answers the assets without the right
+  // to manage or approve.
+  await page.route('**/api/v1/auth/login', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { user: { permissions: string[] } } };
+    body.data.user.permissions = [...body.data.user.permissions, 'properties.manage'];
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openAssets(page, pending, demo.agent);
+  const screen = assetsScreen(page);
+  await expect(screen.getByTestId('lockNotice')).toHaveText('Review ပြီးသည်အထိ အချက်အလက်နဲ့ File များကို ပြင်၍မရပါ။');
+  await expect(screen.getByTestId('workflowNotice')).toHaveText('Manager အတည်ပြုရန် စောင့်ဆိုင်းနေပါတယ်။');
+  await expect(tiles(page).first()).toBeVisible();
+  for (const testId of ['approvePropertyButton', 'rejectPropertyButton', 'deleteMediaButton', 'dragHandle', 'documentsSection']) {
+    await expect(screen.getByTestId(testId)).toHaveCount(0);
+  }
+});
+
+test('a private document is uploaded by type and deleted; the screen with photos and documents', async ({ page, request }) => {
+  await openAssets(page, draftWithPhoto);
+  const screen = assetsScreen(page);
+  const section = screen.getByTestId('documentsSection');
+  await expect(section.getByTestId('documentsHeaderTrailing')).toHaveText('0');
+  await expect(section.getByTestId('documentsEmpty')).toContainText('Private Document မရှိသေးပါ');
+  await expect(section.getByTestId('uploadDocumentButton')).toHaveText(/Document တင်မည် \(12MB အောက်\)/);
+
+  // Cancelling the type dialog opens no picker.
+  await section.getByTestId('uploadDocumentButton').click();
+  await page.getByTestId('documentTypeCancelButton').click();
+  await expect(page.getByTestId('documentTypeDialog')).toHaveCount(0);
+
+  await section.getByTestId('uploadDocumentButton').click();
+  const dialog = page.getByTestId('documentTypeDialog');
+  await expect(dialog.getByTestId('documentTypeSelect')).toContainText('ပိုင်ဆိုင်မှုအထောက်အထား');
+  await dialog.getByTestId('documentTypeSelect').click();
+  await page.locator('ion-popover.select-popover').getByText('Owner Agreement', { exact: true }).click();
+  await expect(dialog.getByTestId('documentTypeSelect')).toContainText('Owner Agreement');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByTestId('documentTypeConfirmButton').click();
+  await (await chooser).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1500, '%PDF-1.4\n') });
+  await expect(snackBar(page, 'success')).toContainText('Private Document တင်ပြီးပါပြီ။');
+  const tile = section.getByTestId('documentTile');
+  await expect(tile.getByTestId('documentType')).toHaveText('Owner Agreement');
+  await expect(tile.getByTestId('documentSubtitle')).toHaveText('scan.pdf · 2 KB');
+  await expect(tile.getByTestId('documentPdfIcon')).toBeVisible();
+
+  // A second document, an image, and two more photos for the picture of the whole screen.
+  await section.getByTestId('uploadDocumentButton').click();
+  const second = page.waitForEvent('filechooser');
+  await page.getByTestId('documentTypeConfirmButton').click();
+  await (await second).setFiles(photoFile('nrc-front.jpg', 7));
+  await expect(section.getByTestId('documentTile')).toHaveCount(2);
+  await expect(section.getByTestId('documentImageIcon')).toBeVisible();
+  await pickPhotos(page, 'addPhotosButton', [photoFile('hall.jpg', 8), photoFile('kitchen.jpg', 9)]);
+  await expect(screen.getByTestId('photosHeaderTrailing')).toHaveText('3/10');
+  await expect(tiles(page).locator('[data-photo-state="picture"] img')).toHaveCount(3);
+  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((toast) => (toast as HTMLIonToastElement).dismiss()));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/property-assets.png' });
+
+  const since = await lastSeq(request);
+  await section.getByTestId('documentTile').first().getByTestId('deleteDocumentButton').click();
+  await expect(page.locator('ion-alert')).toContainText('ဒီ Private Document ကို ဖယ်ရှားမလား။');
+  await confirmDialog(page);
+  await expect(snackBar(page, 'success').last()).toContainText('စာရွက်စာတမ်း ဖယ်ရှားပြီးပါပြီ။');
+  await expect(section.getByTestId('documentTile')).toHaveCount(1);
+  await expect(section.getByTestId('documentsHeaderTrailing')).toHaveText('1');
+  expect(await requestsTo(request, since, 'DELETE', /^\/api\/v1\/properties\/5\/documents\/\d+$/)).toHaveLength(1);
+});
+
+test('the back arrow after a change reloads the list; the system back does not', async ({ page, request }) => {
+  await openAssets(page, published);
+  let since = await lastSeq(request);
+  await page.goBack();
+  await expect(assetsScreen(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await requestsTo(request, since, 'GET', /^\/api\/v1\/properties\?/)).toHaveLength(0);
+
+  // The tile is still on screen; searching again would add a debounced load of its own.
+  await listScreen(page).getByTestId(`propertyTile-${published}`).click();
+  await assetsScreen(page).getByTestId('pausePropertyButton').click();
+  await expect(assetsScreen(page).getByTestId('assetsSubtitle')).toHaveText('SKP-0001 · Paused');
+  since = await lastSeq(request);
+  await assetsScreen(page).getByTestId('appBarBack').click();
+  await expect(assetsScreen(page)).toHaveCount(0);
+  await expect.poll(async () => (await requestsTo(request, since, 'GET', /^\/api\/v1\/properties\?/)).length).toBe(1);
+  await expect(listScreen(page).getByTestId(`propertyTile-${published}`)).toContainText('Paused');
+});
