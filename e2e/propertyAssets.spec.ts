@@ -76,17 +76,23 @@ async function pickPhotos(page: Page, testId: string, files: ReturnType<typeof p
   await (await chooser).setFiles(files);
 }
 
-/** Drags a tile by its handle to the far side of another tile. */
-async function dragTile(page: Page, from: number, to: number) {
-  const handle = await tiles(page).nth(from).getByTestId('dragHandle').boundingBox();
+/** Drags a tile, with a finger on its handle (or on its picture), to the far side of another tile. */
+async function dragTile(page: Page, from: number, to: number, by: 'handle' | 'picture' = 'handle') {
+  const tile = tiles(page).nth(from);
+  const handle = await (by === 'handle' ? tile.getByTestId('dragHandle') : tile.locator('.velmor-photo')).boundingBox();
   const target = await tiles(page).nth(to).boundingBox();
   if (handle === null || target === null) throw new Error('tiles not laid out');
+  const touch = await page.context().newCDPSession(page);
   const y = handle.y + handle.height / 2;
-  await page.mouse.move(handle.x + handle.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2 + 12, y, { steps: 3 });
-  await page.mouse.move(target.x + target.width - 8, y, { steps: 12 });
-  await page.mouse.up();
+  const start = handle.x + handle.width / 2;
+  const end = target.x + target.width - 8;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
+  for (let step = 1; step <= 15; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start + ((end - start) * step) / 15, y }] });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 async function confirmDialog(page: Page) {
@@ -121,6 +127,12 @@ test('a draft gets three photos, a new order, a cover and one fewer photo, then 
   ]);
   // The new order stands without a reload and without a message.
   expect(await requestsTo(request, since, 'GET', /\/assets$/)).toHaveLength(0);
+  // A finger on the picture rather than the handle moves nothing.
+  since = await lastSeq(request);
+  await dragTile(page, 0, 2, 'picture');
+  await page.waitForTimeout(300);
+  expect(await mediaIds(page)).toEqual([second, third, first]);
+  expect(await requestsTo(request, since, 'PUT', /\/media\/order$/)).toHaveLength(0);
 
   await tiles(page).nth(1).getByTestId('setCoverButton').click();
   await expect(snackBar(page, 'success')).toContainText('Cover Photo ပြောင်းပြီးပါပြီ။');
