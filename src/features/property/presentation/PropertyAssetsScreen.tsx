@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -16,7 +15,6 @@ import {
 } from '@ionic/react';
 import {
   addCircleOutline,
-  arrowBack,
   businessOutline,
   checkmarkDoneOutline,
   cloudOfflineOutline,
@@ -32,6 +30,7 @@ import type { ApiResponse } from '../../../core/network/apiResponse';
 import { useDialog } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { useMessage } from '../../../shared/assets/message';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { pickGalleryImages } from '../../../shared/assets/picking';
 import { PropertyAssets, type PropertyDocumentItem, type PropertyMediaItem } from '../data/propertyModels';
 import type { PropertyRepository, PropertyStatusAction } from '../data/propertyRepository';
@@ -262,16 +261,7 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     <IonPage data-testid="propertyAssetsScreen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              data-testid="appBarBack"
-              aria-label="ပြန်မည်"
-              title="ပြန်မည်"
-              onClick={() => handle.close(changed.current)}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton label="ပြန်မည်" onBack={() => handle.close(changed.current)} />
           <IonTitle>Media နှင့် Publish</IonTitle>
         </IonToolbar>
       </IonHeader>
