@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useIonAlert, useIonToast } from '@ionic/react';
 
 export interface DialogAction<T> {
@@ -36,20 +36,31 @@ export function useDialog() {
 
 export type SnackTone = 'neutral' | 'failure' | 'success';
 
-/** Floating snack bars; failure red and success green where a screen gives its message a meaning. */
+/**
+ * Floating snack bars; failure red and success green where a screen gives its message a meaning. A new message
+ * replaces the one on screen: Ionic's toast hook ignores a present while its toast is open, which would drop a
+ * failure that follows a success within a few seconds.
+ */
 export function useSnackBar() {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
+  // One message at a time, in the order asked for.
+  const turn = useRef<Promise<void>>(Promise.resolve());
   return useCallback(
     (message: string, options: { durationMs?: number; tone?: SnackTone } = {}) => {
       const tone = options.tone ?? 'neutral';
-      void present({
-        message,
-        duration: options.durationMs ?? 3000,
-        position: 'bottom',
-        cssClass: ['velmor-snack', `velmor-snack-${tone}`],
-        swipeGesture: 'vertical',
-      });
+      turn.current = turn.current
+        .then(async () => {
+          await dismiss();
+          await present({
+            message,
+            duration: options.durationMs ?? 3000,
+            position: 'bottom',
+            cssClass: ['velmor-snack', `velmor-snack-${tone}`],
+            swipeGesture: 'vertical',
+          });
+        })
+        .catch(() => undefined);
     },
-    [present],
+    [present, dismiss],
   );
 }
