@@ -42,3 +42,6 @@ export const agentPermissions: Permission[] = [
   'appointments.view',
   'appointments.manage',
 ];
+
+/** An agent who keeps listings (and their owners) but cannot approve them. */
+export const listingAgentPermissions: Permission[] = [...agentPermissions, 'properties.manage', 'owners.view', 'owners.manage'];

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './passwords';
-import { agentPermissions, allPermissions, managerPermissions } from './permissions';
+import { agentPermissions, allPermissions, listingAgentPermissions, managerPermissions } from './permissions';
 import type { Seeder, Store } from './store';
 
 export interface SeedOptions {
@@ -74,6 +74,16 @@ export const demoAccounts: readonly DemoAccount[] = [
     roles: ['agent'],
     permissions: agentPermissions,
     active: false,
+  },
+  {
+    role: 'listing agent',
+    name: 'Ko Zaw Lin',
+    phone: '09790000006',
+    email: 'zaw.lin@shwekyar.example',
+    emailVerified: true,
+    roles: ['agent'],
+    permissions: listingAgentPermissions,
+    active: true,
   },
 ];
 

@@ -7,6 +7,7 @@ export const demo = {
   manager: '09790000002',
   agent: '09790000003',
   inactive: '09790000004',
+  listingAgent: '09790000006',
 } as const;
 
 export interface LoggedRequest {
