@@ -24,6 +24,7 @@ export interface OwnerFields {
 
 export interface OwnerRecord {
   id: number;
+  workspaceId: number;
   fields: OwnerFields;
   /**
    * The lowest acceptable price lives apart: older records were written before it existed and carry no
@@ -45,23 +46,10 @@ export interface OwnerContactRecord {
   createdBy: string;
 }
 
-/** A property linked to an owner, as the owner detail lists it. */
-export interface OwnerPropertyRecord {
-  id: number;
-  ownerId: number;
-  listingCode: string;
-  title: string;
-  status: string;
-  transactionType: 'sale' | 'rent' | 'both';
-  currency: 'MMK' | 'USD';
-  salePrice: number | null;
-  monthlyRent: number | null;
-}
-
+/** Linked properties are not kept here: they are the properties area's records whose `ownerId` names the owner. */
 export interface OwnersState {
   owners: Map<number, OwnerRecord>;
   contacts: OwnerContactRecord[];
-  properties: OwnerPropertyRecord[];
 }
 
 // Seed times count back from a fixed instant so the data is the same after every reset.
@@ -80,7 +68,6 @@ export function ownerCode(id: number): string {
 type SeedOwner = Omit<OwnerFields, 'owner_code'> & {
   minimumAcceptablePrice?: number | null;
   contacts?: { type: string; note: string; hoursAgo: number; by: string; subject?: string }[];
-  properties?: Omit<OwnerPropertyRecord, 'id' | 'ownerId' | 'listingCode'>[];
 };
 
 const blank = {
@@ -97,7 +84,7 @@ const blank = {
   internal_note: null,
 } as const;
 
-/** The demo owners; their ids are their positions from 1, which other areas may link to. */
+/** The demo agency's owners; their ids are their positions from 1, which the property seed links to. */
 const seedOwnerRows: readonly SeedOwner[] = [
   {
     ...blank,
@@ -123,10 +110,6 @@ const seedOwnerRows: readonly SeedOwner[] = [
       { type: 'meeting', note: 'ကွန်ဒိုခန်း ကြည့်ရှုရန် ဝယ်သူနှင့် တွေ့ဆုံခဲ့သည်။', hoursAgo: 30, by: 'Nilar Win' },
       { type: 'call', note: 'ဈေးနှုန်း ၄၅ သိန်းထက် မလျှော့နိုင်ဟု ပြောသည်။', hoursAgo: 120, by: 'ဦးအောင်ကျော်' },
     ],
-    properties: [
-      { title: 'ဗဟန်း ကွန်ဒို ၃ ခန်းတွဲ', status: 'published', transactionType: 'sale', currency: 'MMK', salePrice: 450000000, monthlyRent: null },
-      { title: 'ဗဟန်း ဆိုင်ခန်း', status: 'pending_approval', transactionType: 'rent', currency: 'MMK', salePrice: null, monthlyRent: 1500000 },
-    ],
   },
   {
     ...blank,
@@ -141,9 +124,6 @@ const seedOwnerRows: readonly SeedOwner[] = [
     agreement_end_date: '2026-09-30',
     status: 'active',
     contacts: [{ type: 'email', note: 'Agreement မူကြမ်း ပို့ပေးခဲ့သည်။', hoursAgo: 52, by: 'Nilar Win' }],
-    properties: [
-      { title: 'Golden Valley Apartment', status: 'rented', transactionType: 'rent', currency: 'USD', salePrice: null, monthlyRent: 1850.5 },
-    ],
   },
   {
     ...blank,
@@ -156,11 +136,6 @@ const seedOwnerRows: readonly SeedOwner[] = [
     currency: 'MMK',
     commission_type: 'negotiated',
     status: 'active',
-    properties: [
-      { title: 'လှိုင် လုံးချင်းအိမ်', status: 'published', transactionType: 'sale', currency: 'MMK', salePrice: 1200000000, monthlyRent: null },
-      { title: 'လှိုင် မြေကွက်', status: 'sold', transactionType: 'sale', currency: 'MMK', salePrice: 800000000, monthlyRent: null },
-      { title: 'လှိုင် ရုံးခန်း', status: 'reserved', transactionType: 'rent', currency: 'MMK', salePrice: null, monthlyRent: 2500000 },
-    ],
   },
   {
     ...blank,
@@ -203,9 +178,6 @@ const seedOwnerRows: readonly SeedOwner[] = [
     agreement_start_date: '2025-11-01',
     agreement_end_date: '2027-10-31',
     status: 'active',
-    properties: [
-      { title: 'Sule Square Office Floor', status: 'draft', transactionType: 'rent', currency: 'USD', salePrice: null, monthlyRent: 12000 },
-    ],
   },
   {
     ...blank,
@@ -269,6 +241,7 @@ export const seedOwnerIds: readonly number[] = seedOwners.map((owner) => owner.i
 export function createOwner(
   store: Store,
   state: OwnersState,
+  workspaceId: number,
   fields: Omit<OwnerFields, 'owner_code'>,
   minimumAcceptablePrice: number | null | undefined,
   at: string,
@@ -276,6 +249,7 @@ export function createOwner(
   const id = store.nextId('owner', 1);
   const record: OwnerRecord = {
     id,
+    workspaceId,
     fields: { owner_code: ownerCode(id), ...fields },
     minimumAcceptablePrice,
     version: 1,
@@ -286,14 +260,27 @@ export function createOwner(
   return record;
 }
 
+/** The workspace's owners, lowest id first: the order of the property form's choices. */
+export function workspaceOwners(state: OwnersState, workspaceId: number): OwnerRecord[] {
+  return [...state.owners.values()].filter((owner) => owner.workspaceId === workspaceId).sort((a, b) => a.id - b.id);
+}
+
+/** Whether another owner of the workspace already has `phone` as its primary phone. */
+export function ownerPhoneTaken(state: OwnersState, workspaceId: number, phone: string, exceptId: number | null = null): boolean {
+  return workspaceOwners(state, workspaceId).some((owner) => owner.id !== exceptId && owner.fields.primary_phone === phone);
+}
+
 export const ownersArea: StoreArea<OwnersState> = {
   name: 'owners',
   seed(store) {
-    const state: OwnersState = { owners: new Map(), contacts: [], properties: [] };
+    const state: OwnersState = { owners: new Map(), contacts: [] };
+    // The demo agency is the first workspace, as in the properties area.
+    const workspace = [...store.workspaces.values()][0];
+    if (workspace === undefined) return state;
     seedOwnerRows.forEach((row, index) => {
-      const { contacts = [], properties = [], minimumAcceptablePrice, ...fields } = row;
+      const { contacts = [], minimumAcceptablePrice, ...fields } = row;
       const at = serviceTime(seedEpoch - (seedOwnerRows.length - index) * 24 * hour);
-      const record = createOwner(store, state, fields, minimumAcceptablePrice, at);
+      const record = createOwner(store, state, workspace.id, fields, minimumAcceptablePrice, at);
       for (const contact of contacts) {
         state.contacts.push({
           id: store.nextId('ownerContact', 1),
@@ -304,10 +291,6 @@ export const ownersArea: StoreArea<OwnersState> = {
           contactedAt: serviceTime(seedEpoch - contact.hoursAgo * hour),
           createdBy: contact.by,
         });
-      }
-      for (const property of properties) {
-        const id = store.nextId('ownerProperty', 1);
-        state.properties.push({ id, ownerId: record.id, listingCode: `SK-${String(id).padStart(4, '0')}`, ...property });
       }
     });
     return state;

@@ -2,11 +2,10 @@ import { demoAccounts } from '../seed';
 import {
   generatedProperty,
   seedProperties,
-  seedPropertyOwners,
   seedPropertyTypes,
   seedTownships,
+  type PropertyStatus,
   type SeedProperty,
-  type SeedPropertyOwner,
   type SeedPropertyType,
   type SeedTownship,
 } from '../seed/propertySeed';
@@ -49,10 +48,23 @@ export interface PropertyDocumentRecord {
 export interface PropertiesState {
   propertyTypes: readonly SeedPropertyType[];
   townships: readonly SeedTownship[];
-  owners: SeedPropertyOwner[];
   properties: Map<number, PropertyRecord>;
   media: Map<number, PropertyMediaRecord>;
   documents: Map<number, PropertyDocumentRecord>;
+}
+
+/** Properties still on offer: the owner list's active count and the dashboard's active figures. */
+export const activePropertyStatuses: readonly PropertyStatus[] = ['published', 'reserved'];
+
+export function isActiveProperty(property: PropertyRecord): boolean {
+  return activePropertyStatuses.includes(property.status);
+}
+
+/** The workspace's properties that name the owner, lowest id first. */
+export function propertiesOfOwner(state: PropertiesState, workspaceId: number, ownerId: number): PropertyRecord[] {
+  return [...state.properties.values()]
+    .filter((property) => property.workspaceId === workspaceId && property.ownerId === ownerId)
+    .sort((a, b) => a.id - b.id);
 }
 
 export const propertyLimits = { max_photos: 10, max_image_mb: 8, max_document_mb: 12 } as const;
@@ -116,7 +128,6 @@ export const propertiesArea: StoreArea<PropertiesState> = {
     const state: PropertiesState = {
       propertyTypes: seedPropertyTypes,
       townships: seedTownships,
-      owners: seedPropertyOwners.map((owner) => ({ ...owner })),
       properties: new Map(),
       media: new Map(),
       documents: new Map(),

@@ -1,4 +1,4 @@
-import { createOwner, ownersArea } from './owners';
+import { createOwner, ownersArea, type OwnerRecord } from './owners';
 import { propertiesArea, serviceTime, type PropertyRecord } from './properties';
 import type { Store } from '../store';
 
@@ -37,14 +37,14 @@ export function updatePropertyRecord(record: PropertyRecord, input: PropertyInpu
 }
 
 /**
- * An owner made from the property form: a full record in the owners area (so the owner screens list it)
- * and an entry among the property form's owner choices.
+ * An owner made from the property form: an ordinary record of the owners area, so the owner screens list
+ * it and the form's choices (the workspace's owners) offer it.
  */
-export function createQuickOwner(store: Store, name: string, phone: string, email: string | null) {
-  const owners = store.area(ownersArea);
-  const record = createOwner(
+export function createQuickOwner(store: Store, workspaceId: number, name: string, phone: string, email: string | null): OwnerRecord {
+  return createOwner(
     store,
-    owners,
+    store.area(ownersArea),
+    workspaceId,
     {
       owner_type: 'individual',
       name,
@@ -67,14 +67,4 @@ export function createQuickOwner(store: Store, name: string, phone: string, emai
     null,
     serviceTime(Date.now()),
   );
-  const choice = { id: record.id, code: record.fields.owner_code, name, phone };
-  store.area(propertiesArea).owners.push(choice);
-  return choice;
-}
-
-/** Whether a phone already belongs to an owner, in either list. */
-export function ownerPhoneTaken(store: Store, phone: string): boolean {
-  const owners = store.area(ownersArea);
-  if ([...owners.owners.values()].some((owner) => owner.fields.primary_phone === phone)) return true;
-  return store.area(propertiesArea).owners.some((owner) => owner.phone === phone);
 }

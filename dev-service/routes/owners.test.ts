@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedOwners } from '../areas/owners';
 import { demoAccounts } from '../seed';
-import { startService, type TestService } from '../testing';
+import { seedProperties } from '../seed/propertySeed';
+import { device, startService, type TestService } from '../testing';
 
 const [ownerPhone, , agentPhone] = demoAccounts.map((account) => account.phone);
 
@@ -70,6 +71,74 @@ describe('GET /owners/:id', () => {
 
   it.each(['999', 'abc'])('answers 404 for %s', async (id) => {
     expect((await service.call('GET', `/api/v1/owners/${id}`, { token })).status).toBe(404);
+  });
+});
+
+describe('linked properties', () => {
+  const idOf = (title: string) => seedProperties.findIndex((property) => property.title === title) + 1;
+
+  async function ownerOfProperty(id: number, ownerId: number) {
+    // The detail goes back as it came; the keys a save does not take are left alone.
+    const detail = (await service.call('GET', `/api/v1/properties/${id}`, { token })).json.data;
+    const saved = await service.call('PUT', `/api/v1/properties/${id}`, { token, body: { ...detail, owner_id: ownerId } });
+    expect(saved.status).toBe(200);
+  }
+
+  it("are the properties area's records that name the owner, in the owner models' shape", async () => {
+    const one = (await service.call('GET', '/api/v1/owners/1', { token })).json.data;
+    expect(one.properties).toEqual([
+      {
+        id: 1,
+        listing_code: 'SKP-0001',
+        title: 'ဗဟန်း ကွန်ဒို ၃ ခန်းတွဲ',
+        status: 'published',
+        transaction_type: 'sale',
+        currency: 'MMK',
+        sale_price: 850000000,
+        monthly_rent: null,
+      },
+      expect.objectContaining({ listing_code: 'SKP-0004', status: 'pending_approval', transaction_type: 'both' }),
+    ]);
+    for (const property of one.properties) {
+      const detail = (await service.call('GET', `/api/v1/properties/${property.id}`, { token })).json.data;
+      expect(detail).toMatchObject({ owner_id: 1, listing_code: property.listing_code, title: property.title, status: property.status });
+    }
+  });
+
+  it('move with a property saved under another owner, and its workflow changes the active count', async () => {
+    const villa = idOf('Golden Valley Villa with Garden');
+    await ownerOfProperty(villa, 4);
+    await service.call('POST', `/api/v1/properties/${idOf('Hlaing Riverside Condo, 2 Bedrooms')}/approve`, { token, body: {} });
+
+    const rows = (await service.call('GET', '/api/v1/owners', { token })).json.data.items;
+    const row = (id: number) => rows.find((candidate: { id: number }) => candidate.id === id);
+    expect(row(1)).toMatchObject({ property_count: 2, active_property_count: 2 });
+    expect(row(4)).toMatchObject({ property_count: 1, active_property_count: 1 });
+    const four = (await service.call('GET', '/api/v1/owners/4', { token })).json.data;
+    expect(four.properties.map((property: { id: number }) => property.id)).toEqual([villa]);
+  });
+
+  it('count every seeded property once, each under an owner of the owners area', async () => {
+    const rows = (await service.call('GET', '/api/v1/owners', { token })).json.data.items;
+    expect(rows.map((row: { id: number }) => row.id).sort((a: number, b: number) => a - b)).toEqual(seedOwners.map((owner) => owner.id));
+    expect(rows.reduce((sum: number, row: { property_count: number }) => sum + row.property_count, 0)).toBe(seedProperties.length);
+  });
+});
+
+describe("another agency's owners", () => {
+  it('are neither listed, opened nor counted against its phones', async () => {
+    const signUp = await service.call('POST', '/api/v1/auth/register', {
+      body: { agency_name: 'Golden Land', name: 'Ko Ko', phone: '09799999999', email: '', password: 'Strong2026pass', device },
+    });
+    const other = signUp.json.data.session.access_token;
+    expect((await service.call('GET', '/api/v1/owners', { token: other })).json.data.items).toEqual([]);
+    expect((await service.call('GET', '/api/v1/owners/1', { token: other })).status).toBe(404);
+    expect((await service.call('GET', '/api/v1/properties/meta', { token: other })).json.data.owners).toEqual([]);
+
+    const created = await service.call('POST', '/api/v1/owners', { token: other, body: { ...newOwner, primary_phone: seedOwners[0].phone } });
+    expect(created.status).toBe(201);
+    expect((await service.call('GET', `/api/v1/owners/${created.json.data.id}`, { token })).status).toBe(404);
+    expect((await service.call('GET', '/api/v1/owners', { token })).json.data.items).toHaveLength(seedOwners.length);
   });
 });
 

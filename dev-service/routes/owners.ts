@@ -1,15 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import {
   createOwner,
+  ownerPhoneTaken,
   ownersArea,
   serviceTime,
+  workspaceOwners,
   type OwnerFields,
   type OwnerRecord,
   type OwnersState,
 } from '../areas/owners';
+import { isActiveProperty, propertiesArea, propertiesOfOwner, type PropertyRecord } from '../areas/properties';
 import type { RouteModule } from '../context';
 import { ApiError, messages, ok, validationFailed, type FieldErrors } from '../envelope';
-import { authorize } from '../guards';
+import { authorize, type AuthContext } from '../guards';
 import { bodyObject, canonicalPhone, fieldMessages, isEmail, type JsonObject } from '../input';
 
 const ownerTypes = ['individual', 'company', 'authorized_representative'];
@@ -18,8 +21,6 @@ const currencies = ['MMK', 'USD'];
 const contactMethods = ['', 'phone', 'telegram', 'email', 'other'];
 const commissionTypes = ['', 'fixed', 'percentage', 'negotiated'];
 const contactTypes = ['call', 'telegram', 'meeting', 'email', 'note'];
-/** Linked properties that are still on offer. */
-const activePropertyStatuses = ['published', 'reserved'];
 
 export const ownerMessages = {
   ownerType: 'Owner အမျိုးအစား ရွေးပါ',
@@ -43,14 +44,10 @@ function nowText(): string {
   return serviceTime(Date.now());
 }
 
-function ownerOf(state: OwnersState, rawId: string): OwnerRecord {
+function ownerOf(state: OwnersState, auth: AuthContext, rawId: string): OwnerRecord {
   const owner = /^\d+$/.test(rawId) ? state.owners.get(Number(rawId)) : undefined;
-  if (owner === undefined) throw new ApiError(404, 'not_found', messages.notFound);
+  if (owner === undefined || owner.workspaceId !== auth.workspace.id) throw new ApiError(404, 'not_found', messages.notFound);
   return owner;
-}
-
-function linkedProperties(state: OwnersState, ownerId: number) {
-  return state.properties.filter((property) => property.ownerId === ownerId);
 }
 
 function ownerJson(owner: OwnerRecord): JsonObject {
@@ -67,8 +64,7 @@ function ownerJson(owner: OwnerRecord): JsonObject {
   };
 }
 
-function listRow(state: OwnersState, owner: OwnerRecord): JsonObject {
-  const properties = linkedProperties(state, owner.id);
+function listRow(owner: OwnerRecord, properties: readonly PropertyRecord[]): JsonObject {
   return {
     id: owner.id,
     owner_code: owner.fields.owner_code,
@@ -80,17 +76,18 @@ function listRow(state: OwnersState, owner: OwnerRecord): JsonObject {
     version: owner.version,
     agreement_end_date: owner.fields.agreement_end_date,
     property_count: properties.length,
-    active_property_count: properties.filter((property) => activePropertyStatuses.includes(property.status)).length,
+    active_property_count: properties.filter(isActiveProperty).length,
   };
 }
 
-function detailJson(state: OwnersState, owner: OwnerRecord): JsonObject {
+/** The owner with its linked properties, as the properties area holds them, and its contact log. */
+function detailJson(state: OwnersState, properties: readonly PropertyRecord[], owner: OwnerRecord): JsonObject {
   const contacts = state.contacts
     .filter((contact) => contact.ownerId === owner.id)
     .sort((a, b) => (a.contactedAt === b.contactedAt ? b.id - a.id : a.contactedAt < b.contactedAt ? 1 : -1));
   return {
     ...ownerJson(owner),
-    properties: linkedProperties(state, owner.id).map((property) => ({
+    properties: properties.map((property) => ({
       id: property.id,
       listing_code: property.listingCode,
       title: property.title,
@@ -153,7 +150,7 @@ interface SavedOwner {
 }
 
 /** Reads and checks the body of a create or update; every failing field is reported at once. */
-function ownerInput(state: OwnersState, body: JsonObject, ownerId: number | null): SavedOwner {
+function ownerInput(state: OwnersState, workspaceId: number, body: JsonObject, ownerId: number | null): SavedOwner {
   const errors: FieldErrors = {};
   const fail = (key: string, message: string) => {
     if (!(key in errors)) errors[key] = message;
@@ -180,9 +177,7 @@ function ownerInput(state: OwnersState, body: JsonObject, ownerId: number | null
   const phoneText = textMember(body, 'primary_phone');
   const phone = canonicalPhone(phoneText);
   if (phone === undefined) fail('primary_phone', fieldMessages.phone);
-  else if ([...state.owners.values()].some((other) => other.id !== ownerId && other.fields.primary_phone === phone)) {
-    fail('primary_phone', ownerMessages.phoneTaken);
-  }
+  else if (ownerPhoneTaken(state, workspaceId, phone, ownerId)) fail('primary_phone', ownerMessages.phoneTaken);
   const secondText = textMember(body, 'secondary_phone');
   const secondPhone = secondText === '' ? null : canonicalPhone(secondText);
   if (secondPhone === undefined) fail('secondary_phone', fieldMessages.phone);
@@ -245,54 +240,59 @@ function ownerInput(state: OwnersState, body: JsonObject, ownerId: number | null
 export const ownersRoutes: RouteModule = (app, ctx) => {
   const { store } = ctx;
   const area = () => store.area(ownersArea);
+  const detail = (auth: AuthContext, owner: OwnerRecord) =>
+    detailJson(area(), propertiesOfOwner(store.area(propertiesArea), auth.workspace.id, owner.id), owner);
 
   app.get('/owners', async (request, reply) => {
-    authorize(ctx, request, 'owners.view');
-    const state = area();
+    const auth = authorize(ctx, request, 'owners.view');
     const search = queryText(request, 'search').trim();
     const status = queryText(request, 'status');
-    const items = [...state.owners.values()]
+    const linked = new Map<number, PropertyRecord[]>();
+    for (const property of store.area(propertiesArea).properties.values()) {
+      if (property.workspaceId !== auth.workspace.id) continue;
+      linked.set(property.ownerId, [...(linked.get(property.ownerId) ?? []), property]);
+    }
+    const items = workspaceOwners(area(), auth.workspace.id)
       .filter((owner) => status === '' || owner.fields.status === status)
       .filter((owner) => search === '' || matches(owner, search))
       .sort((a, b) => b.id - a.id)
-      .map((owner) => listRow(state, owner));
+      .map((owner) => listRow(owner, linked.get(owner.id) ?? []));
     return ok(reply, { items });
   });
 
   app.get<{ Params: { id: string } }>('/owners/:id', async (request, reply) => {
-    authorize(ctx, request, 'owners.view');
-    const state = area();
-    return ok(reply, detailJson(state, ownerOf(state, request.params.id)));
+    const auth = authorize(ctx, request, 'owners.view');
+    return ok(reply, detail(auth, ownerOf(area(), auth, request.params.id)));
   });
 
   app.post('/owners', async (request, reply) => {
-    authorize(ctx, request, 'owners.manage');
+    const auth = authorize(ctx, request, 'owners.manage');
     const state = area();
-    const input = ownerInput(state, bodyObject(request), null);
-    const owner = createOwner(store, state, input.fields, input.minimumAcceptablePrice, nowText());
-    return ok(reply, detailJson(state, owner), 201);
+    const input = ownerInput(state, auth.workspace.id, bodyObject(request), null);
+    const owner = createOwner(store, state, auth.workspace.id, input.fields, input.minimumAcceptablePrice, nowText());
+    return ok(reply, detail(auth, owner), 201);
   });
 
   app.put<{ Params: { id: string } }>('/owners/:id', async (request, reply) => {
-    authorize(ctx, request, 'owners.manage');
+    const auth = authorize(ctx, request, 'owners.manage');
     const state = area();
-    const owner = ownerOf(state, request.params.id);
+    const owner = ownerOf(state, auth, request.params.id);
     const body = bodyObject(request);
     const version = body.version;
     if (typeof version !== 'number' || !Number.isInteger(version)) throw validationFailed({ version: ownerMessages.version });
     if (version !== owner.version) throw new ApiError(409, 'version_conflict', ownerMessages.versionConflict);
-    const input = ownerInput(state, body, owner.id);
+    const input = ownerInput(state, auth.workspace.id, body, owner.id);
     owner.fields = { owner_code: owner.fields.owner_code, ...input.fields };
     owner.minimumAcceptablePrice = input.minimumAcceptablePrice;
     owner.version += 1;
     owner.updatedAt = nowText();
-    return ok(reply, detailJson(state, owner));
+    return ok(reply, detail(auth, owner));
   });
 
   app.post<{ Params: { id: string } }>('/owners/:id/contacts', async (request, reply) => {
     const auth = authorize(ctx, request, 'owners.manage');
     const state = area();
-    const owner = ownerOf(state, request.params.id);
+    const owner = ownerOf(state, auth, request.params.id);
     const body = bodyObject(request);
     const contactType = typeof body.contact_type === 'string' ? body.contact_type : '';
     const note = typeof body.note === 'string' ? body.note.trim() : '';
@@ -310,6 +310,6 @@ export const ownersRoutes: RouteModule = (app, ctx) => {
       contactedAt: nowText(),
       createdBy: auth.account.name,
     });
-    return ok(reply, detailJson(state, owner), 201);
+    return ok(reply, detail(auth, owner), 201);
   });
 };

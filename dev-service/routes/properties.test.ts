@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
+import { seedOwners } from '../areas/owners';
 import { addGeneratedProperties, clearProperties, propertiesArea } from '../areas/properties';
 import { Faults } from '../devtools/faults';
 import { RequestLog } from '../devtools/requestLog';
@@ -81,6 +82,30 @@ describe('GET /properties', () => {
   });
 });
 
+describe('owners', () => {
+  it("offers the owners area's owners, in id order, and links every property to one of them", async () => {
+    const meta = (await service.call('GET', '/api/v1/properties/meta', { token: owner })).json.data;
+    expect(meta.owners).toEqual(
+      seedOwners.map((seeded) => ({ id: seeded.id, owner_code: seeded.code, name: seeded.name, primary_phone: seeded.phone })),
+    );
+    const rows = await list();
+    for (const row of rows) {
+      const detail = (await service.call('GET', `/api/v1/properties/${row.id}`, { token: owner })).json.data;
+      expect(seedOwners.map((seeded) => seeded.id)).toContain(detail.owner_id);
+    }
+  });
+
+  it('offers an owner made on the owner screens and its saved name', async () => {
+    const created = await service.call('POST', '/api/v1/owners', {
+      token: owner,
+      body: { owner_type: 'company', status: 'active', currency: 'MMK', name: 'Ayeyar Homes', primary_phone: '09250000998' },
+    });
+    expect(created.status).toBe(201);
+    const meta = (await service.call('GET', '/api/v1/properties/meta', { token: owner })).json.data;
+    expect(meta.owners.at(-1)).toEqual({ id: created.json.data.id, owner_code: created.json.data.owner_code, name: 'Ayeyar Homes', primary_phone: '09250000998' });
+  });
+});
+
 describe('detail, meta and assets', () => {
   it('answers a detail with its version and the form keys, 404 for an unknown id', async () => {
     const detail = await service.call('GET', '/api/v1/properties/1', { token: owner });
@@ -94,7 +119,6 @@ describe('detail, meta and assets', () => {
     const meta = (await service.call('GET', '/api/v1/properties/meta', { token: owner })).json.data;
     expect(meta.property_types.length).toBeGreaterThan(0);
     expect(meta.townships[0]).toMatchObject({ id: expect.any(Number), city_id: expect.any(Number), state_region_id: expect.any(Number) });
-    expect(meta.owners[0]).toMatchObject({ primary_phone: expect.stringMatching(/^09/) });
     expect(meta.agents.map((a: { name: string }) => a.name)).toContain('ကိုမင်းထက်');
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { ownersArea, workspaceOwners, type OwnerRecord } from '../areas/owners';
 import {
   mediaContent,
   mediaOf,
@@ -166,6 +167,16 @@ export function propertyAssetsJson(state: PropertiesState, auth: AuthContext, pr
   };
 }
 
+/** An owner as the property form offers it: the answer of the quick owner too. */
+export function ownerChoiceJson(owner: OwnerRecord) {
+  return {
+    id: owner.id,
+    owner_code: owner.fields.owner_code,
+    name: owner.fields.name,
+    primary_phone: owner.fields.primary_phone,
+  };
+}
+
 function metaJson(ctx: ServiceContext, state: PropertiesState, auth: AuthContext) {
   const agents = [...ctx.store.memberships.values()]
     .filter((membership) => membership.workspaceId === auth.workspace.id && membership.status === 'active')
@@ -188,12 +199,7 @@ function metaJson(ctx: ServiceContext, state: PropertiesState, auth: AuthContext
       city: yangonCity.name,
       state_region: yangonRegion.name,
     })),
-    owners: state.owners.map((owner) => ({
-      id: owner.id,
-      owner_code: owner.code,
-      name: owner.name,
-      primary_phone: owner.phone,
-    })),
+    owners: workspaceOwners(ctx.store.area(ownersArea), auth.workspace.id).map(ownerChoiceJson),
     agents,
   };
 }

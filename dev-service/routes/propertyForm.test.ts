@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedOwners } from '../areas/owners';
 import { startService, type TestService } from '../testing';
 
 let service: TestService;
@@ -22,7 +23,7 @@ const newProperty = {
   title: 'ဗဟန်း ကွန်ဒို အသစ် ၂ ခန်းတွဲ',
   public_description: 'မြို့လယ်နှင့် နီးသော ကွန်ဒို',
   internal_note: null,
-  owner_id: 301,
+  owner_id: seedOwners[0].id,
   assigned_workspace_user_id: null,
   sale_price: 250000000,
   monthly_rent: 800000,
@@ -59,7 +60,7 @@ describe('POST /properties', () => {
       title: newProperty.title,
       sale_price: 250000000,
       monthly_rent: null,
-      owner_id: 301,
+      owner_id: seedOwners[0].id,
       city_id: 120,
     });
     expect(answer.json.data.listing_code).toMatch(/^SKP-\d{4}$/);

@@ -1,11 +1,12 @@
-import { createPropertyRecord, createQuickOwner, ownerPhoneTaken, updatePropertyRecord, type PropertyInput } from '../areas/propertyForm';
+import { ownerPhoneTaken, ownersArea, workspaceOwners } from '../areas/owners';
+import { createPropertyRecord, createQuickOwner, updatePropertyRecord, type PropertyInput } from '../areas/propertyForm';
 import { propertiesArea, type PropertiesState, type PropertyRecord } from '../areas/properties';
 import type { RouteModule } from '../context';
 import { ApiError, messages, ok, validationFailed, type FieldErrors } from '../envelope';
 import { authenticate, authorize, can, type AuthContext } from '../guards';
 import { bodyObject, canonicalPhone, fieldMessages, isEmail, type JsonObject } from '../input';
 import type { Store } from '../store';
-import { propertyDetailJson } from './properties';
+import { ownerChoiceJson, propertyDetailJson } from './properties';
 
 export const propertyFormMessages = {
   transactionType: 'အရောင်း / အငှား ရွေးပါ',
@@ -68,7 +69,8 @@ function propertyInput(store: Store, state: PropertiesState, auth: AuthContext, 
   };
 
   const propertyTypeId = requiredId('property_type_id', (value) => state.propertyTypes.some((type) => type.id === value));
-  const ownerId = requiredId('owner_id', (value) => state.owners.some((owner) => owner.id === value));
+  const owners = workspaceOwners(store.area(ownersArea), auth.workspace.id);
+  const ownerId = requiredId('owner_id', (value) => owners.some((owner) => owner.id === value));
   const townshipId = requiredId('township_id', (value) => state.townships.some((township) => township.id === value));
   const township = state.townships.find((candidate) => candidate.id === townshipId);
   const cityId = id('city_id');
@@ -221,11 +223,11 @@ export const propertyFormRoutes: RouteModule = (app, ctx) => {
     if (name === '') errors.name = propertyFormMessages.ownerName;
     const phone = canonicalPhone(body.primary_phone);
     if (phone === undefined) errors.primary_phone = fieldMessages.phone;
-    else if (ownerPhoneTaken(store, phone)) errors.primary_phone = propertyFormMessages.phoneTaken;
+    else if (ownerPhoneTaken(store.area(ownersArea), auth.workspace.id, phone)) errors.primary_phone = propertyFormMessages.phoneTaken;
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (email !== '' && !isEmail(email)) errors.email = fieldMessages.email;
     if (Object.keys(errors).length > 0) throw validationFailed(errors);
-    const owner = createQuickOwner(store, name, phone as string, email === '' ? null : email);
-    return ok(reply, { id: owner.id, owner_code: owner.code, name: owner.name, primary_phone: owner.phone }, 201);
+    const owner = createQuickOwner(store, auth.workspace.id, name, phone as string, email === '' ? null : email);
+    return ok(reply, ownerChoiceJson(owner), 201);
   });
 };
