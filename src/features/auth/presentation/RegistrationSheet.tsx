@@ -17,30 +17,11 @@ import { passwordStrength, passwordValidator } from './passwordRules';
 import { PasswordStrengthBar } from './PasswordStrengthBar';
 import { phoneValidator } from './phoneValidator';
 import './RegistrationSheet.css';
+import { useKeyboardInset } from '../../../shared/widgets/useKeyboardInset';
 
 function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** How much of the layout viewport the on-screen keyboard covers (0 where the window itself shrinks). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-      // keep the field being typed in visible once the card has shrunk
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && active.closest('.velmor-auth-sheet-card')) {
-        requestAnimationFrame(() => active.scrollIntoView({ block: 'nearest' }));
-      }
-    };
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return inset;
 }
 
 /**
@@ -62,7 +43,7 @@ export function AuthSheetFrame({
   closeDisabled?: boolean;
   children: ReactNode;
 }) {
-  const keyboardInset = useKeyboardInset();
+  const keyboardInset = useKeyboardInset('.velmor-auth-sheet-card');
   return (
     <div className="velmor-auth-sheet" style={keyboardInset > 0 ? { paddingBottom: keyboardInset } : undefined}>
       {/* the scroll host class lets the sheet's drag gesture give way while the card is scrolled */}
@@ -331,7 +312,7 @@ export function RegistrationSheet({
           />
         }
       />
-      <p className="velmor-sheet-note">🔑  Password — အနည်းဆုံး ၁၀ လုံး၊ အင်္ဂလိပ်စာနှင့် ဂဏန်းပါရမည်</p>
+      <p className="velmor-sheet-note">🔑 Password — အနည်းဆုံး ၁၀ လုံး၊ အင်္ဂလိပ်စာနှင့် ဂဏန်းပါရမည်</p>
       <PrimaryButton
         testId="submitRegistrationButton"
         busy={busy}

@@ -1,24 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-
-/** How much of the layout viewport the on-screen keyboard covers (0 where the window itself shrinks). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-      // keep the field being typed in visible once the card has shrunk
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && active.closest('.velmor-notification-settings-sheet-card')) {
-        requestAnimationFrame(() => active.scrollIntoView({ block: 'nearest' }));
-      }
-    };
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return inset;
-}
+import type { ReactNode } from 'react';
+import { useKeyboardInset } from '../../../shared/widgets/useKeyboardInset';
 
 /**
  * A white card at the bottom of a full-height sheet that scrolls and rises above the keyboard; a tap on
@@ -33,7 +14,7 @@ export function NotificationSettingsSheetFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const keyboardInset = useKeyboardInset();
+  const keyboardInset = useKeyboardInset('.velmor-notification-settings-sheet-card');
   return (
     <div
       className="velmor-notification-settings-sheet"
