@@ -168,8 +168,8 @@ test.describe('owner detail', () => {
       await expect(page.getByTestId(`ownerRow-${key}-value`)).toHaveText(value);
     }
     await expect(page.getByTestId('ownerPropertyCount')).toHaveText('2');
-    await expect(page.getByTestId('ownerProperty').nth(1)).toContainText('SK-0002 · pending_approval');
-    await expect(page.getByTestId('ownerProperty').nth(0)).toContainText('SK-0001 · Published');
+    await expect(page.getByTestId('ownerProperty').nth(1)).toContainText('SKP-0004 · pending_approval');
+    await expect(page.getByTestId('ownerProperty').nth(0)).toContainText('SKP-0001 · Published');
     // 2026-05-30 21:30 UTC is 04:00 on the 31st in Yangon
     await expect(page.getByTestId('ownerContactSubtitle').first()).toHaveText('31 May 2026, 04:00 AM · Nilar Win');
     await page.screenshot({ path: '/tmp/owner-detail.png' });
