@@ -17,12 +17,19 @@ describe('parseServiceDateTime', () => {
     expect(parseServiceDateTime(text)?.toISOString()).toBe(iso);
   });
 
-  it.each([[''], ['now'], ['2026-13-01 00:00:00'], ['2025-02-29 10:00:00'], ['2026-03-05 24:00:00'], ['05/03/2026'], [null], [undefined], [1_700_000_000]])(
-    '%s is no time',
-    (value) => {
-      expect(parseServiceDateTime(value)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    ['now'],
+    ['2026-13-01 00:00:00'],
+    ['2025-02-29 10:00:00'],
+    ['2026-03-05 24:00:00'],
+    ['05/03/2026'],
+    [null],
+    [undefined],
+    [1_700_000_000],
+  ])('%s is no time', (value) => {
+    expect(parseServiceDateTime(value)).toBeNull();
+  });
 });
 
 describe('formatLocalDateTime', () => {

@@ -13,7 +13,7 @@ export interface DialogAction<T> {
 export function useDialog() {
   const [present] = useIonAlert();
   return useCallback(
-    <T,>(options: { title: string; message?: string; actions: DialogAction<T>[] }): Promise<T | undefined> =>
+    <T>(options: { title: string; message?: string; actions: DialogAction<T>[] }): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         let chosen: { value: T } | null = null;
         void present({

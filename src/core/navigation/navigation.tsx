@@ -142,7 +142,15 @@ interface SheetControl<T> {
 }
 
 /** A modal bottom sheet that may take the full height and draws its own card on a transparent sheet. */
-function SheetHost<T>({ control, onGone, children }: { control: SheetControl<T>; onGone: () => void; children: ReactNode }) {
+function SheetHost<T>({
+  control,
+  onGone,
+  children,
+}: {
+  control: SheetControl<T>;
+  onGone: () => void;
+  children: ReactNode;
+}) {
   const modal = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     control.dismissModal = () => {

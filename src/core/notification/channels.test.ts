@@ -30,15 +30,31 @@ describe('channelFor', () => {
     ['sound 0 and vibration absent', { sound_enabled: '0' }, 'velmor_vibration_only_v1'],
     ['both off', { sound_enabled: 'no', vibration_enabled: 'false' }, 'velmor_quiet_v1'],
     ['sound on, vibration off', { vibration_enabled: '0', event_type: 'appointment_created' }, 'velmor_sound_only_v1'],
-    ['sound off wins over an urgent inquiry', { sound_enabled: 'false', priority: 'urgent', event_type: 'inquiry_created' }, 'velmor_vibration_only_v1'],
-    ['an appointment event whatever the priority', { event_type: 'appointment_reminder', priority: 'urgent' }, 'velmor_appointments_v1'],
+    [
+      'sound off wins over an urgent inquiry',
+      { sound_enabled: 'false', priority: 'urgent', event_type: 'inquiry_created' },
+      'velmor_vibration_only_v1',
+    ],
+    [
+      'an appointment event whatever the priority',
+      { event_type: 'appointment_reminder', priority: 'urgent' },
+      'velmor_appointments_v1',
+    ],
     ['appointment found inside the text', { event_type: 'new_appointment' }, 'velmor_appointments_v1'],
-    ['an inquiry event with priority normal', { event_type: 'inquiry_created', priority: 'normal' }, 'velmor_urgent_inquiry_v1'],
+    [
+      'an inquiry event with priority normal',
+      { event_type: 'inquiry_created', priority: 'normal' },
+      'velmor_urgent_inquiry_v1',
+    ],
     ['urgent priority', { event_type: 'deal_won', priority: 'urgent' }, 'velmor_urgent_inquiry_v1'],
     ['URGENT in capitals is not urgent', { event_type: 'deal_won', priority: 'URGENT' }, 'velmor_general_v1'],
     ['the event type is not lower-cased', { event_type: 'Appointment_Reminder' }, 'velmor_general_v1'],
     ['INQUIRY in capitals', { event_type: 'INQUIRY_CREATED' }, 'velmor_general_v1'],
-    ['both flags on in capitals, nothing else', { sound_enabled: 'YES', vibration_enabled: 'True' }, 'velmor_general_v1'],
+    [
+      'both flags on in capitals, nothing else',
+      { sound_enabled: 'YES', vibration_enabled: 'True' },
+      'velmor_general_v1',
+    ],
     ['no data at all', {}, 'velmor_general_v1'],
   ])('%s', (_name, data, expected) => {
     expect(channelFor(data)).toBe(expected);

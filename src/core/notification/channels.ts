@@ -22,14 +22,7 @@ function channel(
 
 /** The six Android channels, in the order they are created. */
 export const notificationChannels: readonly (NotificationChannel & { id: ChannelId })[] = [
-  channel(
-    'velmor_appointments_v1',
-    'ရက်ချိန်း အသိပေးချက်များ',
-    'Property ကြည့်ရှုရန် ရက်ချိန်းအသိပေးချက်များ',
-    'max',
-    true,
-    true,
-  ),
+  channel('velmor_appointments_v1', 'ရက်ချိန်း အသိပေးချက်များ', 'Property ကြည့်ရှုရန် ရက်ချိန်းအသိပေးချက်များ', 'max', true, true),
   channel(
     'velmor_urgent_inquiry_v1',
     'အရေးကြီး Inquiry များ',

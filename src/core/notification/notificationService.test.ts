@@ -3,7 +3,12 @@ import { ApiResponse, type JsonObject } from '../network/apiResponse';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
 import { FakePush, pushMessage } from '../platform/fakes/fakePush';
 import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
-import { NotificationService, pushTokenKey, type NotificationTarget, type PushTokenRepository } from './notificationService';
+import {
+  NotificationService,
+  pushTokenKey,
+  type NotificationTarget,
+  type PushTokenRepository,
+} from './notificationService';
 
 type RepoAnswer = 'ok' | 'fail' | 'hang' | 'throw';
 
@@ -256,7 +261,9 @@ describe('unregisterCurrentDevice', () => {
     push.behaviour.deleteToken = 'hang';
     store.remove_ = 'hang';
     let done = false;
-    void service().unregisterCurrentDevice().then(() => (done = true));
+    void service()
+      .unregisterCurrentDevice()
+      .then(() => (done = true));
     await vi.advanceTimersByTimeAsync(2_999);
     expect(push.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -278,7 +285,12 @@ describe('foreground messages', () => {
 
   it('shows the notification part on the chosen channel with the whole data as payload', async () => {
     await started();
-    const data = { event_type: 'appointment_reminder', entity_type: 'appointment', entity_id: '12', title: 'data title' };
+    const data = {
+      event_type: 'appointment_reminder',
+      entity_type: 'appointment',
+      entity_id: '12',
+      title: 'data title',
+    };
     push.emitMessage(pushMessage(data, { id: 'msg-1', title: 'ရက်ချိန်း', body: 'မနက်ဖြန်' }));
     push.emitMessage(pushMessage(data, { id: 'msg-1', title: 'ရက်ချိန်း', body: 'again' }));
     await settle();
@@ -289,8 +301,16 @@ describe('foreground messages', () => {
   });
 
   it.each<[string, ReturnType<typeof pushMessage>, { title: string; body: string } | null]>([
-    ['data title and body without a notification part', pushMessage({ title: 'T', body: 'B' }), { title: 'T', body: 'B' }],
-    ['a part without a title takes the data title', pushMessage({ title: 'T' }, { body: 'part body' }), { title: 'T', body: 'part body' }],
+    [
+      'data title and body without a notification part',
+      pushMessage({ title: 'T', body: 'B' }),
+      { title: 'T', body: 'B' },
+    ],
+    [
+      'a part without a title takes the data title',
+      pushMessage({ title: 'T' }, { body: 'part body' }),
+      { title: 'T', body: 'part body' },
+    ],
     ['no body anywhere', pushMessage({ title: 'T' }), null],
     ['no title anywhere', pushMessage({}, { body: 'B' }), null],
     ['an empty title is still a title', pushMessage({}, { title: '', body: 'B' }), { title: '', body: 'B' }],

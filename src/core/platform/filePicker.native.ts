@@ -12,7 +12,11 @@ export class NativeFilePicker implements FilePicker {
     try {
       const { FilePicker: Picker } = await import('@capawesome/capacitor-file-picker');
       const types = mediaTypesFor(accept);
-      const { files } = await Picker.pickFiles({ types: types.length > 0 ? types : undefined, limit: 1, readData: false });
+      const { files } = await Picker.pickFiles({
+        types: types.length > 0 ? types : undefined,
+        limit: 1,
+        readData: false,
+      });
       const [file] = files;
       if (!file) return null;
       return {

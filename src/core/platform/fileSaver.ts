@@ -1,7 +1,5 @@
 export type SaveFileResult =
-  | { outcome: 'saved'; location: string | null }
-  | { outcome: 'cancelled' }
-  | { outcome: 'failed' };
+  { outcome: 'saved'; location: string | null } | { outcome: 'cancelled' } | { outcome: 'failed' };
 
 /**
  * Saves bytes to a file that the user places. It never rejects. The location, when known, says where the file

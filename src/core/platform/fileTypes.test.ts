@@ -11,7 +11,12 @@ describe('file accept rules', () => {
       ['application/pdf', 'image/jpeg', 'image/png'],
       '.pdf,.jpg,.jpeg,.png',
     ],
-    ['written with a dot or in capitals', { extensions: ['.PDF', ' webp '] }, ['application/pdf', 'image/webp'], '.pdf,.webp'],
+    [
+      'written with a dot or in capitals',
+      { extensions: ['.PDF', ' webp '] },
+      ['application/pdf', 'image/webp'],
+      '.pdf,.webp',
+    ],
     ['an extension without a known media type', { extensions: ['pdf', 'dwg'] }, [], '.pdf,.dwg'],
   ])('%s', (_label, accept, mediaTypes, inputAccept) => {
     expect(mediaTypesFor(accept)).toEqual(mediaTypes);

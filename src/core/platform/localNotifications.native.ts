@@ -61,7 +61,9 @@ export class NativeLocalNotifications implements LocalNotifications {
   async createChannel(channel: NotificationChannel): Promise<void> {
     // The plugin offers no badge setting: Android shows the launcher badge by default, as every channel here
     // wants. A channel that exists already keeps its settings (Android changes only its name and description).
-    await (await this.plugin()).LocalNotifications.createChannel({
+    await (
+      await this.plugin()
+    ).LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description ?? undefined,
@@ -73,7 +75,9 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await (await this.plugin()).LocalNotifications.schedule({
+    await (
+      await this.plugin()
+    ).LocalNotifications.schedule({
       notifications: [
         {
           id: notification.id,

@@ -27,7 +27,10 @@ class FakePlugin {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return {
       remove: async () => {
-        this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== handler));
+        this.handlers.set(
+          event,
+          (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+        );
       },
     };
   }
@@ -143,7 +146,10 @@ describe('NativePush', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['a registration error', async () => queueMicrotask(() => plugins.push.fire('registrationError', { error: 'no FCM' }))],
+    [
+      'a registration error',
+      async () => queueMicrotask(() => plugins.push.fire('registrationError', { error: 'no FCM' })),
+    ],
     ['a refused register call', () => Promise.reject(new Error('no FCM'))],
   ])('rejects getToken on %s', async (_label, register) => {
     const push = new NativePush();
@@ -196,7 +202,10 @@ describe('NativeLocalNotifications', () => {
     expect(await local.launchTap()).toBe('{"entity_type":"owner","entity_id":"2"}');
     expect(await local.launchTap()).toBeNull();
 
-    plugins.local.fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 2, extra: { payload: 'p' } } });
+    plugins.local.fire('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 2, extra: { payload: 'p' } },
+    });
     plugins.local.fire('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 3 } });
     expect(taps).toEqual(['p', '']);
   });
@@ -228,8 +237,24 @@ describe('NativeLocalNotifications', () => {
     });
 
     expect(created).toEqual([
-      { id: 'velmor_quiet_v1', name: 'quiet', description: undefined, importance: 4, sound: 'velmor_no_sound', vibration: false, lights: false },
-      { id: 'velmor_appointments_v1', name: 'appointments', description: 'd', importance: 5, sound: undefined, vibration: true, lights: false },
+      {
+        id: 'velmor_quiet_v1',
+        name: 'quiet',
+        description: undefined,
+        importance: 4,
+        sound: 'velmor_no_sound',
+        vibration: false,
+        lights: false,
+      },
+      {
+        id: 'velmor_appointments_v1',
+        name: 'appointments',
+        description: 'd',
+        importance: 5,
+        sound: undefined,
+        vibration: true,
+        lights: false,
+      },
     ]);
   });
 });
@@ -262,7 +287,9 @@ describe('NativeSecureStore', () => {
   });
 
   it('passes other failures on without wiping', async () => {
-    const { calls, store: secure } = store(() => Promise.reject(Object.assign(new Error('no key'), { code: 'missingKey' })));
+    const { calls, store: secure } = store(() =>
+      Promise.reject(Object.assign(new Error('no key'), { code: 'missingKey' })),
+    );
 
     await expect(secure.get('velmor_refresh_token')).rejects.toThrow('no key');
     expect(calls).not.toContain('clear');

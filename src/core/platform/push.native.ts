@@ -147,7 +147,10 @@ export class NativePush implements Push {
       return;
     }
     const handler = this.backgroundHandler;
-    if (handler) void Promise.resolve(message).then(handler).catch(() => undefined);
+    if (handler)
+      void Promise.resolve(message)
+        .then(handler)
+        .catch(() => undefined);
   }
 
   private tapped(action: ActionPerformed): void {

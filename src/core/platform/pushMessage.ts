@@ -37,7 +37,8 @@ export function parsePushEvent(text: string, eventId = ''): PushMessage | null {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const { id, data, notification } = parsed as Record<string, unknown>;
-  const part = typeof notification === 'object' && notification !== null ? (notification as Record<string, unknown>) : {};
+  const part =
+    typeof notification === 'object' && notification !== null ? (notification as Record<string, unknown>) : {};
   const messageId = typeof id === 'string' && id !== '' ? id : eventId !== '' ? eventId : null;
   return { id: messageId, data: textData(data), notification: notificationPart(part.title, part.body) };
 }

@@ -3,7 +3,11 @@ import { WebFilePicker } from './filePicker.web';
 import { WebFileSaver } from './fileSaver.web';
 import { WebLocalNotifications } from './localNotifications.web';
 
-const file = { bytes: Uint8Array.from([80, 75, 3, 4]), fileName: 'velmor-report-20240501-0930.xlsx', mimeType: 'application/x' };
+const file = {
+  bytes: Uint8Array.from([80, 75, 3, 4]),
+  fileName: 'velmor-report-20240501-0930.xlsx',
+  mimeType: 'application/x',
+};
 
 function domError(name: string): Error {
   return Object.assign(new Error(name), { name });
@@ -94,7 +98,13 @@ describe('WebLocalNotifications', () => {
     }
   }
 
-  const notification = { id: 42, title: 'T', body: 'B', channelId: 'velmor_general_v1', payload: '{"entity_type":"deal"}' };
+  const notification = {
+    id: 42,
+    title: 'T',
+    body: 'B',
+    channelId: 'velmor_general_v1',
+    payload: '{"entity_type":"deal"}',
+  };
 
   beforeEach(() => {
     StubNotification.permission = 'default';
@@ -118,7 +128,10 @@ describe('WebLocalNotifications', () => {
     await local.show(notification);
     expect(StubNotification.requests).toBe(1);
     expect(StubNotification.shown.map((n) => [n.title, n.options.body, n.options.tag])).toEqual([['T', 'B', '42']]);
-    expect(StubNotification.shown[0].options.data).toEqual({ channelId: notification.channelId, payload: notification.payload });
+    expect(StubNotification.shown[0].options.data).toEqual({
+      channelId: notification.channelId,
+      payload: notification.payload,
+    });
 
     StubNotification.shown[0].onclick?.();
     expect(taps).toEqual(['{"entity_type":"deal"}']);

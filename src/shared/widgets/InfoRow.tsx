@@ -24,7 +24,17 @@ const valueStyle: CSSProperties = {
 };
 
 /** A labelled value of a detail screen: a muted icon, the label small and grey, the value under it. */
-export function InfoRow({ icon, label, value, testId }: { icon: string; label: string; value: string; testId?: string }) {
+export function InfoRow({
+  icon,
+  label,
+  value,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  testId?: string;
+}) {
   return (
     <div style={rowStyle} data-testid={testId}>
       <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor, fontSize: 20, flex: 'none', marginTop: 2 }} />

@@ -37,7 +37,12 @@ describe('AuthController', () => {
   it.each([
     ['a restored profile', async (): Promise<AuthProfile | null> => profile, 'authenticated', 1],
     ['no stored session', async (): Promise<AuthProfile | null> => null, 'unauthenticated', 0],
-    ['a restore that throws', async (): Promise<AuthProfile | null> => Promise.reject(new Error('boom')), 'unauthenticated', 0],
+    [
+      'a restore that throws',
+      async (): Promise<AuthProfile | null> => Promise.reject(new Error('boom')),
+      'unauthenticated',
+      0,
+    ],
   ] as const)('start-up with %s', async (_name, restore, status, syncs) => {
     const { controller, notifications, seen } = fakes({ restore });
     expect(controller.status).toBe('checking');
@@ -93,8 +98,16 @@ describe('AuthController', () => {
   });
 
   it.each([
-    ['a profile keeps the session and takes the new profile', async (): Promise<AuthProfile | null> => profile, 'authenticated'],
-    ['none (offline, or renewal failed) returns to sign-in', async (): Promise<AuthProfile | null> => null, 'unauthenticated'],
+    [
+      'a profile keeps the session and takes the new profile',
+      async (): Promise<AuthProfile | null> => profile,
+      'authenticated',
+    ],
+    [
+      'none (offline, or renewal failed) returns to sign-in',
+      async (): Promise<AuthProfile | null> => null,
+      'unauthenticated',
+    ],
   ] as const)('refreshProfile with %s', async (_name, restore, status) => {
     const { controller } = fakes({ restore: async () => profile });
     await controller.initialize();

@@ -67,14 +67,20 @@ describe('InvitationAcceptanceSheet', () => {
       { workspace_code: 'VW0001', phone: '09790000005', password: ' Invite2026pass' },
     ],
     ['"" for what the answer lacks', {}, { workspace_code: '', phone: '', password: ' Invite2026pass' }],
-    ['numbers turned into text', { workspace_code: 17, phone: 9790000005 }, { workspace_code: '17', phone: '9790000005', password: ' Invite2026pass' }],
+    [
+      'numbers turned into text',
+      { workspace_code: 17, phone: 9790000005 },
+      { workspace_code: '17', phone: '9790000005', password: ' Invite2026pass' },
+    ],
   ])('closes with %s and the password as typed', async (_case, data, result) => {
     const answer = deferred<ApiResponse<JsonObject>>();
     const { repository, onClose } = setup(() => answer.promise);
     await type('invitationCodeField', `\n${token} `);
     await type('invitationPasswordField', ' Invite2026pass');
     accept();
-    await waitFor(() => expect((screen.getByTestId('confirmInvitationButton') as HTMLIonButtonElement).disabled).toBe(true));
+    await waitFor(() =>
+      expect((screen.getByTestId('confirmInvitationButton') as HTMLIonButtonElement).disabled).toBe(true),
+    );
     expect(screen.getByTestId('confirmInvitationButton').textContent).toContain('စတင်နေသည်...');
     accept();
     expect(repository.acceptInvitation).toHaveBeenCalledTimes(1);
@@ -85,7 +91,11 @@ describe('InvitationAcceptanceSheet', () => {
   });
 
   it.each([
-    ['the service\'s message', 'Invitation Code မမှန်ပါ သို့မဟုတ် သက်တမ်းကုန်သွားပါပြီ။', 'Invitation Code မမှန်ပါ သို့မဟုတ် သက်တမ်းကုန်သွားပါပြီ။'],
+    [
+      "the service's message",
+      'Invitation Code မမှန်ပါ သို့မဟုတ် သက်တမ်းကုန်သွားပါပြီ။',
+      'Invitation Code မမှန်ပါ သို့မဟုတ် သက်တမ်းကုန်သွားပါပြီ။',
+    ],
     ['the fixed text when the answer has none', null, 'Invitation လက်ခံ၍မရပါ။'],
   ])('a failure stays open and shows %s', async (_case, message, shown) => {
     const { onClose } = setup(async () => ApiResponse.failure<JsonObject>({ message, statusCode: 404 }));
@@ -94,7 +104,9 @@ describe('InvitationAcceptanceSheet', () => {
     accept();
     expect((await toast()).message).toBe(shown);
     expect(onClose).not.toHaveBeenCalled();
-    await waitFor(() => expect((screen.getByTestId('confirmInvitationButton') as HTMLIonButtonElement).disabled).toBe(false));
+    await waitFor(() =>
+      expect((screen.getByTestId('confirmInvitationButton') as HTMLIonButtonElement).disabled).toBe(false),
+    );
   });
 
   it('its close button closes without a result', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, IonTextarea } from '@ionic/react';
 import { checkmarkCircleOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
@@ -9,6 +9,7 @@ import type { InvitationAcceptance } from './LoginScreen';
 import { passwordValidator } from './passwordRules';
 import { AuthSheetFrame } from './RegistrationSheet';
 import './InvitationAcceptanceSheet.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 /** What the sheet needs of the auth repository. */
 export type InvitationRequests = Pick<AuthRepository, 'acceptInvitation'>;
@@ -41,14 +42,7 @@ export function InvitationAcceptanceSheet({
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<InvitationErrors>(NO_ERRORS);
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const accept = async () => {
     if (running.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, location, lockClosedOutline, logInOutline, mailOpenOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
@@ -10,6 +10,7 @@ import { PasswordResetSheet } from './PasswordResetSheet';
 import { phoneValidator } from './phoneValidator';
 import { RegistrationSheet } from './RegistrationSheet';
 import './login.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 /** What the invitation sheet closes with once the account is set up; absent values count as "". */
 export interface InvitationAcceptance {
@@ -40,14 +41,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
   const passwordInput = useRef<HTMLIonInputElement>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submit = () => {
     // The keyboard's done key reaches here too; the controller's flag holds within the same tick.

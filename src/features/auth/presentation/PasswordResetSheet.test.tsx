@@ -53,7 +53,7 @@ async function reachCodeStep() {
 }
 
 describe('PasswordResetSheet', () => {
-  it('starts at the phone step with the sign-in form\'s phone and asks for a code', async () => {
+  it("starts at the phone step with the sign-in form's phone and asks for a code", async () => {
     const { repository } = setup();
     expect(subtitle()).toBe('အကောင့်ဖွင့်ထားသော ဖုန်းနံပါတ်ကို ထည့်ပါ။');
     expect(field('resetPhoneField').value).toBe('09790000001');
@@ -84,7 +84,7 @@ describe('PasswordResetSheet', () => {
     expect(repository.requestPasswordReset).not.toHaveBeenCalled();
   });
 
-  it('a failed request stays at the phone step with the service\'s message; the phone is locked only meanwhile', async () => {
+  it("a failed request stays at the phone step with the service's message; the phone is locked only meanwhile", async () => {
     const answer = deferred<ApiResponse<JsonObject>>();
     setup({ requestPasswordReset: () => answer.promise });
     submit();
@@ -137,7 +137,9 @@ describe('PasswordResetSheet', () => {
     await type('resetCodeField', ' 123456 ');
     await type('resetNewPasswordField', 'Fresh2026pass');
     submit();
-    await waitFor(() => expect(repository.confirmPasswordReset).toHaveBeenCalledWith('09790000001', ' 123456 ', 'Fresh2026pass'));
+    await waitFor(() =>
+      expect(repository.confirmPasswordReset).toHaveBeenCalledWith('09790000001', ' 123456 ', 'Fresh2026pass'),
+    );
     expect(field('resetCodeField').disabled).toBe(false);
     expect(field('resetNewPasswordField').disabled).toBe(false);
     submit();

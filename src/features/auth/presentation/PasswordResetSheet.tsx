@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { callOutline, checkmarkOutline, keypadOutline, lockOpenOutline, sendOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { readOptionalText } from '../../../core/network/jsonReaders';
@@ -7,6 +7,7 @@ import { DecoratedInput, ErrorBanner, PrimaryButton, VisibilityToggle } from './
 import { passwordValidator } from './passwordRules';
 import { phoneValidator } from './phoneValidator';
 import { AuthSheetFrame } from './RegistrationSheet';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 /** What the sheet needs of the auth repository. */
 export type PasswordResetRequests = Pick<AuthRepository, 'requestPasswordReset' | 'confirmPasswordReset'>;
@@ -52,14 +53,7 @@ export function PasswordResetSheet({
   const [errors, setErrors] = useState<ResetErrors>(NO_ERRORS);
   const running = useRef(false);
   const newPasswordInput = useRef<HTMLIonInputElement>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submit = async () => {
     if (running.current) return;

@@ -9,7 +9,11 @@ function drawn(score: number) {
   const { container } = render(<PasswordStrengthBar score={score} />);
   const segments = [...container.querySelectorAll<HTMLElement>('.velmor-strength-segment')];
   const label = container.querySelector<HTMLElement>('.velmor-strength-label')!;
-  return { segments: segments.map((segment) => segment.style.backgroundColor), label: label.textContent, labelColor: label.style.color };
+  return {
+    segments: segments.map((segment) => segment.style.backgroundColor),
+    label: label.textContent,
+    labelColor: label.style.color,
+  };
 }
 
 describe('PasswordStrengthBar', () => {

@@ -26,7 +26,10 @@ function setup(register: SessionRepository['register'] = async () => refused('x'
   };
   const controller = new AuthController({
     repository,
-    notifications: { syncAfterLogin: vi.fn(async () => undefined), unregisterCurrentDevice: vi.fn(async () => undefined) },
+    notifications: {
+      syncAfterLogin: vi.fn(async () => undefined),
+      unregisterCurrentDevice: vi.fn(async () => undefined),
+    },
   });
   const events: string[] = [];
   const onClose = vi.fn(() => events.push('close'));
@@ -107,11 +110,18 @@ describe('RegistrationSheet', () => {
     ['an e-mail without a dot after the at-sign', 'registerEmailField', 'aung@mail', 'Email လိပ်စာ မမှန်ပါ'],
     ['an e-mail with a blank inside', 'registerEmailField', 'aung kyaw@mail.com', 'Email လိပ်စာ မမှန်ပါ'],
     ['twelve letters as password', 'registerPasswordField', 'abcdefghijkl', 'အနည်းဆုံး ၁၀ လုံး၊ စာလုံးနှင့် ဂဏန်းပါရမည်'],
-    ['a confirmation differing by a trailing blank', 'registerConfirmPasswordField', 'Secret2026pass ', 'Password နှစ်ခု မတူပါ'],
+    [
+      'a confirmation differing by a trailing blank',
+      'registerConfirmPasswordField',
+      'Secret2026pass ',
+      'Password နှစ်ခု မတူပါ',
+    ],
   ])('refuses %s', async (_case, testId, text, message) => {
     const { repository } = setup();
     // the confirmation follows the password, so only the field under test is wrong
-    await fill(testId === 'registerPasswordField' ? { [testId]: text, registerConfirmPasswordField: text } : { [testId]: text });
+    await fill(
+      testId === 'registerPasswordField' ? { [testId]: text, registerConfirmPasswordField: text } : { [testId]: text },
+    );
     submit();
     await waitFor(() => expect(errorText(testId)).toBe(message));
     expect(fieldIds.filter((other) => errorText(other) !== '')).toEqual([testId]);
@@ -126,7 +136,13 @@ describe('RegistrationSheet', () => {
     await fill({ registerNameField: ' aung kyaw ', registerEmailField: email });
     fireEvent.keyDown(field('registerConfirmPasswordField').querySelector('input')!, { key: 'Enter' });
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(repository.register).toHaveBeenCalledWith(' aung kyaw ', '09 790 123 456', 'Shwe Yadanar', sentEmail, 'Secret2026pass');
+    expect(repository.register).toHaveBeenCalledWith(
+      ' aung kyaw ',
+      '09 790 123 456',
+      'Shwe Yadanar',
+      sentEmail,
+      'Secret2026pass',
+    );
   });
 
   it.each([

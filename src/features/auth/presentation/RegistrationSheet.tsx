@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   atOutline,
@@ -18,6 +18,7 @@ import { PasswordStrengthBar } from './PasswordStrengthBar';
 import { phoneValidator } from './phoneValidator';
 import './RegistrationSheet.css';
 import { useKeyboardInset } from '../../../shared/widgets/useKeyboardInset';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 function hideKeyboard(): void {
   const active = document.activeElement;
@@ -143,14 +144,7 @@ export function RegistrationSheet({
   const emailInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const confirmationInput = useRef<HTMLIonInputElement>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const setText = (key: keyof RegistrationTexts) => (value: string) =>
     setTexts((current) => ({ ...current, [key]: value }));

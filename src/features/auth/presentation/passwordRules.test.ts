@@ -37,12 +37,32 @@ describe('passwordStrength', () => {
     expect(passwordStrength(text)).toBe(score);
   });
 
-  it.each(['!', '@', '#', '$', '%', '^', '&', '*', '(', ')', ',', '.', '?', '"', ':', '{', '}', '|', '<', '>', '_', '-'])(
-    '"%s" counts as a symbol',
-    (symbol) => {
-      expect(passwordStrength(symbol)).toBe(1);
-    },
-  );
+  it.each([
+    '!',
+    '@',
+    '#',
+    '$',
+    '%',
+    '^',
+    '&',
+    '*',
+    '(',
+    ')',
+    ',',
+    '.',
+    '?',
+    '"',
+    ':',
+    '{',
+    '}',
+    '|',
+    '<',
+    '>',
+    '_',
+    '-',
+  ])('"%s" counts as a symbol', (symbol) => {
+    expect(passwordStrength(symbol)).toBe(1);
+  });
 
   it.each(['+', '=', '/', '\\', '[', ']', "'", ';', '~', '`', '၊'])('"%s" is not one of the symbols', (other) => {
     expect(passwordStrength(other)).toBe(0);

@@ -128,7 +128,11 @@ describe('DashboardRepository.summary', () => {
       throw new TypeError('unreadable');
     });
     try {
-      expect(await repository().summary()).toMatchObject({ statusCode: 0, message: summaryUnreadableMessage, data: null });
+      expect(await repository().summary()).toMatchObject({
+        statusCode: 0,
+        message: summaryUnreadableMessage,
+        data: null,
+      });
     } finally {
       fromJson.mockRestore();
     }

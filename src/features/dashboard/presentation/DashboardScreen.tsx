@@ -297,7 +297,11 @@ function DashboardContent({
       </div>
       <h2 className="velmor-dashboard-heading">အမြန်လုပ်ဆောင်ရန်</h2>
       <div className="velmor-quick-row">
-        <IonButton className="velmor-quick-button" data-testid="quickPropertyButton" onClick={() => onOpen('properties')}>
+        <IonButton
+          className="velmor-quick-button"
+          data-testid="quickPropertyButton"
+          onClick={() => onOpen('properties')}
+        >
           <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
           Property
         </IonButton>

@@ -36,7 +36,12 @@ export function EmailVerificationDialog({ onConfirm, onCancel, inputRef }: Email
     if (code !== null) onConfirm(code);
   };
   return (
-    <div className="velmor-dialog-card" role="dialog" aria-labelledby="emailVerificationTitle" data-testid="emailVerificationDialog">
+    <div
+      className="velmor-dialog-card"
+      role="dialog"
+      aria-labelledby="emailVerificationTitle"
+      data-testid="emailVerificationDialog"
+    >
       <h2 id="emailVerificationTitle">Email Verification</h2>
       <p>Email သို့ပို့ထားသော Code ၆ လုံးကို ထည့်ပါ။</p>
       <IonInput

@@ -51,7 +51,11 @@ describe('VelmorNotification.fromJson', () => {
     ['a fractional id', { id: 3.5 }, { id: 0 }],
     ['an id of 4.0', { id: 4.0 }, { id: 4 }],
     ['an entity id that is not a number', { entity_type: 'deal', entity_id: 'x' }, { entityType: 'deal', entityId: 0 }],
-    ['null priority and type', { priority: null, entity_type: null, entity_id: null }, { priority: 'normal', entityType: null, entityId: null }],
+    [
+      'null priority and type',
+      { priority: null, entity_type: null, entity_id: null },
+      { priority: 'normal', entityType: null, entityId: null },
+    ],
     ['data that is a list', { data: [1, 2] }, { data: {} }],
     ['a read of "true"', { read: 'true' }, { isRead: false }],
     ['an unreadable time', { created_at: 'yesterday' }, { createdAt: null }],
@@ -81,14 +85,26 @@ describe('VelmorNotification.target', () => {
       { data: { entity_type: 'inquiry', inquiry_id: 9, appointment_id: 4 } },
       { entityType: 'inquiry', id: 9 },
     ],
-    ['data entity id first', { data: { entity_type: 'deal', entity_id: '7', inquiry_id: 3 } }, { entityType: 'deal', id: 7 }],
+    [
+      'data entity id first',
+      { data: { entity_type: 'deal', entity_id: '7', inquiry_id: 3 } },
+      { entityType: 'deal', id: 7 },
+    ],
     [
       'a data id that is not a number is passed over',
       { data: { entity_type: 'appointment', entity_id: 'abc', appointment_id: '4' } },
       { entityType: 'appointment', id: 4 },
     ],
-    ['own type with an id from the data', { entity_type: 'owner', data: { entity_id: 3 } }, { entityType: 'owner', id: 3 }],
-    ['own id with the type from the data', { entity_id: 8, data: { entity_type: 'customer' } }, { entityType: 'customer', id: 8 }],
+    [
+      'own type with an id from the data',
+      { entity_type: 'owner', data: { entity_id: 3 } },
+      { entityType: 'owner', id: 3 },
+    ],
+    [
+      'own id with the type from the data',
+      { entity_id: 8, data: { entity_type: 'customer' } },
+      { entityType: 'customer', id: 8 },
+    ],
     ['own id 0 stays 0', { entity_type: 'owner', entity_id: 0 }, { entityType: 'owner', id: 0 }],
     ['an unknown type is kept', { entity_type: 'planet', entity_id: 2 }, { entityType: 'planet', id: 2 }],
     ['a type and no id anywhere', { entity_type: 'deal' }, null],
@@ -101,7 +117,14 @@ describe('VelmorNotification.target', () => {
 
 describe('VelmorNotification.asRead', () => {
   it('is a read copy with every other field equal', () => {
-    const item = VelmorNotification.fromJson({ id: 3, title: 'a', entity_type: 'deal', entity_id: 2, read: false, created_at: '2026-01-01 00:00:00' });
+    const item = VelmorNotification.fromJson({
+      id: 3,
+      title: 'a',
+      entity_type: 'deal',
+      entity_id: 2,
+      read: false,
+      created_at: '2026-01-01 00:00:00',
+    });
     const read = item.asRead();
     expect(read.isRead).toBe(true);
     expect(item.isRead).toBe(false);

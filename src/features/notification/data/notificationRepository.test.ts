@@ -18,7 +18,9 @@ let log: RecordedRequest[];
 let answer: (request: RecordedRequest) => Answer;
 
 function repository() {
-  return new NotificationRepository({ client: new RecordingApiClient('https://api.example.test/api/v1', log, (r) => answer(r)) });
+  return new NotificationRepository({
+    client: new RecordingApiClient('https://api.example.test/api/v1', log, (r) => answer(r)),
+  });
 }
 
 beforeEach(async () => {
@@ -43,7 +45,13 @@ describe('requests', () => {
     ['markRead', (r) => r.markRead(42), 'POST', '/notifications/42/read', {}],
     ['markAllRead', (r) => r.markAllRead(), 'POST', '/notifications/read', {}],
     ['settings', (r) => r.settings(), 'GET', '/settings/notifications', null],
-    ['savePreference', (r) => r.savePreference({ push_enabled: false, version: 2 }), 'PUT', '/settings/notifications/preferences', { push_enabled: false, version: 2 }],
+    [
+      'savePreference',
+      (r) => r.savePreference({ push_enabled: false, version: 2 }),
+      'PUT',
+      '/settings/notifications/preferences',
+      { push_enabled: false, version: 2 },
+    ],
     [
       'saveTemplate, with the event type encoded as one segment',
       (r) => r.saveTemplate('deal/won ok', { title_template: 'x' }),
@@ -105,7 +113,13 @@ describe('list', () => {
 
   it('copies a failed answer, field errors included', async () => {
     answer = () => answerFailure(403, 'forbidden', 'no', { a: 'b' });
-    expect(await repository().list()).toMatchObject({ data: null, statusCode: 403, code: 'forbidden', message: 'no', fieldErrors: { a: 'b' } });
+    expect(await repository().list()).toMatchObject({
+      data: null,
+      statusCode: 403,
+      code: 'forbidden',
+      message: 'no',
+      fieldErrors: { a: 'b' },
+    });
     answer = unreachable;
     expect(await repository().list()).toMatchObject({ data: null, statusCode: 0, code: 'network_unavailable' });
   });
@@ -119,6 +133,10 @@ describe('settings', () => {
     expect(overview.data!.preference.flag('push_enabled')).toBe(true);
 
     answer = () => ok({ templates: 'x' });
-    expect(await repository().settings()).toMatchObject({ data: null, statusCode: 0, message: settingsReadFailedMessage });
+    expect(await repository().settings()).toMatchObject({
+      data: null,
+      statusCode: 0,
+      message: settingsReadFailedMessage,
+    });
   });
 });

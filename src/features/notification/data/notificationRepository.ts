@@ -28,15 +28,13 @@ export class NotificationRepository extends AuthorizedRepository {
   }
 
   deactivateToken(token: string): Promise<ApiResponse<JsonObject>> {
-    return this.authorized((accessToken) => this.client.delete('/devices/push-token', accessToken, { body: { token } }));
+    return this.authorized((accessToken) =>
+      this.client.delete('/devices/push-token', accessToken, { body: { token } }),
+    );
   }
 
   list(): Promise<ApiResponse<NotificationPage>> {
-    return this.read(
-      (accessToken) => this.client.get('/notifications', accessToken),
-      readPage,
-      listReadFailedMessage,
-    );
+    return this.read((accessToken) => this.client.get('/notifications', accessToken), readPage, listReadFailedMessage);
   }
 
   markRead(id: number): Promise<ApiResponse<JsonObject>> {

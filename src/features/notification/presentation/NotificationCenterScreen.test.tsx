@@ -40,7 +40,15 @@ function page(items: JsonObject[], unreadCount: number): ApiResponse<Notificatio
 const refused = () => ApiResponse.failure<JsonObject>({ message: 'offline', statusCode: 0 });
 
 const rows: JsonObject[] = [
-  { id: 1, title: 'Deal ပေးချေမှု', event_type: 'payment_received', entity_type: 'payment', entity_id: 12, read: false, created_at: '2026-03-05 08:30:00' },
+  {
+    id: 1,
+    title: 'Deal ပေးချေမှု',
+    event_type: 'payment_received',
+    entity_type: 'payment',
+    entity_id: 12,
+    read: false,
+    created_at: '2026-03-05 08:30:00',
+  },
   { id: 2, title: 'System', event_type: 'system_notice', read: false },
   { id: 3, title: 'Planet', event_type: 'x', entity_type: 'planet', entity_id: 4, read: true, priority: 'urgent' },
 ];
@@ -50,7 +58,9 @@ let onUnreadChanged: ReturnType<typeof vi.fn<(count: number) => void>>;
 let close: ReturnType<typeof vi.fn<(result?: NotificationTarget) => void>>;
 
 function show() {
-  return render(<NotificationCenterScreen handle={{ close }} onUnreadChanged={onUnreadChanged} repository={repository} />);
+  return render(
+    <NotificationCenterScreen handle={{ close }} onUnreadChanged={onUnreadChanged} repository={repository} />,
+  );
 }
 
 const tile = (id: number) => screen.getByTestId(`notificationTile-${id}`);
@@ -98,7 +108,11 @@ describe('loading', () => {
   });
 
   it('shows the failure with a retry that loads again; the badge is not told', async () => {
-    repository.lists = [ApiResponse.failure({ message: 'အင်တာနက် မရှိပါ', statusCode: 0 }), ApiResponse.failure({ message: null, statusCode: 500 }), page(rows, 2)];
+    repository.lists = [
+      ApiResponse.failure({ message: 'အင်တာနက် မရှိပါ', statusCode: 0 }),
+      ApiResponse.failure({ message: null, statusCode: 500 }),
+      page(rows, 2),
+    ];
     show();
     expect(await screen.findByText('အင်တာနက် မရှိပါ')).toBeTruthy();
     fireEvent.click(screen.getByTestId('notificationRetryButton'));

@@ -13,7 +13,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { checkmarkDoneOutline, chevronForward, cloudOfflineOutline, notificationsOffOutline, refresh } from 'ionicons/icons';
+import {
+  checkmarkDoneOutline,
+  chevronForward,
+  cloudOfflineOutline,
+  notificationsOffOutline,
+  refresh,
+} from 'ionicons/icons';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import type { PageHandle } from '../../../core/navigation/navigation';
 import { NotificationTarget } from '../../../core/notification/notificationTarget';
@@ -23,6 +29,7 @@ import type { NotificationPage, VelmorNotification } from '../data/notificationM
 import { listReadFailedMessage, NotificationRepository } from '../data/notificationRepository';
 import { notificationIcon } from './notificationIcon';
 import './notificationCenter.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 /** What the screen needs of the notification repository. */
 export type NotificationCenterRepository = {
@@ -46,14 +53,18 @@ export function notificationTime(item: VelmorNotification): string {
 }
 
 /** The signed-in user's notifications: open one to go to its record, or mark them all read. */
-export function NotificationCenterScreen({ handle, onUnreadChanged, repository: given }: NotificationCenterScreenProps) {
+export function NotificationCenterScreen({
+  handle,
+  onUnreadChanged,
+  repository: given,
+}: NotificationCenterScreenProps) {
   const [repository] = useState<NotificationCenterRepository>(() => given ?? new NotificationRepository());
   const [items, setItems] = useState<readonly VelmorNotification[]>([]);
   const [loading, setLoading] = useState(true);
   const [markingAll, setMarkingAll] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const itemsRef = useRef<readonly VelmorNotification[]>([]);
   const markingAllRef = useRef(false);
   const loadSeq = useRef(0);
@@ -64,13 +75,6 @@ export function NotificationCenterScreen({ handle, onUnreadChanged, repository: 
     itemsRef.current = next;
     setItems(next);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -86,7 +90,7 @@ export function NotificationCenterScreen({ handle, onUnreadChanged, repository: 
       setLoading(false);
       setError(answer.message ?? listReadFailedMessage);
     }
-  }, [repository]);
+  }, [repository, mounted]);
 
   useEffect(() => {
     void load();
@@ -155,13 +159,7 @@ export function NotificationCenterScreen({ handle, onUnreadChanged, repository: 
       </div>
     );
   } else {
-    body = (
-      <NotificationList
-        items={items}
-        onOpen={(item) => void open(item)}
-        onRefresh={() => void load()}
-      />
-    );
+    body = <NotificationList items={items} onOpen={(item) => void open(item)} onRefresh={() => void load()} />;
   }
 
   return (
@@ -225,7 +223,11 @@ function NotificationList({
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={scrollRef} className="ion-content-scroll-host velmor-notification-scroll" data-testid="notificationList">
+      <div
+        ref={scrollRef}
+        className="ion-content-scroll-host velmor-notification-scroll"
+        data-testid="notificationList"
+      >
         <div className="velmor-notification-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const item = items[row.index];

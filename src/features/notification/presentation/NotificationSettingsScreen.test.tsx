@@ -40,12 +40,25 @@ const preferences = {
 };
 
 const templates: JsonObject[] = [
-  { event_type: 'inquiry_created', display_name: 'Inquiry အသစ်', body_template: '{customer_name} မေးမြန်းထားပါတယ်', version: 1 },
-  { event_type: 'payment_due', display_name: 'ငွေပေးချေရန်', body_template: 'Deal {deal_code}', is_critical: true, version: 2 },
+  {
+    event_type: 'inquiry_created',
+    display_name: 'Inquiry အသစ်',
+    body_template: '{customer_name} မေးမြန်းထားပါတယ်',
+    version: 1,
+  },
+  {
+    event_type: 'payment_due',
+    display_name: 'ငွေပေးချေရန်',
+    body_template: 'Deal {deal_code}',
+    is_critical: true,
+    version: 2,
+  },
 ];
 
 function settings(pref: Partial<typeof preferences> = {}): ApiResponse<NotificationSettingsOverview> {
-  return ApiResponse.success(NotificationSettingsOverview.fromJson({ preferences: { ...preferences, ...pref }, templates }));
+  return ApiResponse.success(
+    NotificationSettingsOverview.fromJson({ preferences: { ...preferences, ...pref }, templates }),
+  );
 }
 
 const saved = () => ApiResponse.success<JsonObject>({});
@@ -75,7 +88,13 @@ class ScriptedRepository implements NotificationSettingsRepository {
 let repository: ScriptedRepository;
 
 function show(canManageTemplates = true) {
-  return render(<NotificationSettingsScreen handle={{ close: vi.fn() }} canManageTemplates={canManageTemplates} repository={repository} />);
+  return render(
+    <NotificationSettingsScreen
+      handle={{ close: vi.fn() }}
+      canManageTemplates={canManageTemplates}
+      repository={repository}
+    />,
+  );
 }
 
 const toggle = (key: string) => screen.getByTestId(`preferenceSwitch-${key}`) as HTMLIonToggleElement;
@@ -101,7 +120,10 @@ describe('loading', () => {
     expect(switchStates()).toEqual([true, true, true, false]);
     expect(screen.getByTestId('muteSubtitle').textContent).toBe('မပိတ်ထားပါ');
     const cards = screen.getAllByTestId(/^templateCard-/);
-    expect(cards.map((card) => card.dataset.testid)).toEqual(['templateCard-inquiry_created', 'templateCard-payment_due']);
+    expect(cards.map((card) => card.dataset.testid)).toEqual([
+      'templateCard-inquiry_created',
+      'templateCard-payment_due',
+    ]);
     expect(cards[0].querySelector('.velmor-template-badge-critical')).toBeNull();
     expect(cards[1].querySelector('.velmor-template-badge-critical')).not.toBeNull();
     expect(cards[1].textContent).toContain('Deal {deal_code}');

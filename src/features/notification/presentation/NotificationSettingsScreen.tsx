@@ -13,7 +13,14 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { alert, chevronForward, createOutline, notificationsOffOutline, notificationsOutline, refresh } from 'ionicons/icons';
+import {
+  alert,
+  chevronForward,
+  createOutline,
+  notificationsOffOutline,
+  notificationsOutline,
+  refresh,
+} from 'ionicons/icons';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
@@ -32,6 +39,7 @@ import {
 } from './notificationSettingsRules';
 import { TemplateEditorSheet } from './TemplateEditorSheet';
 import './notificationSettings.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 /** What the screen needs of the notification repository. */
 export type NotificationSettingsRepository = {
@@ -49,7 +57,11 @@ export interface NotificationSettingsScreenProps {
 }
 
 /** The user's own notification preferences and push mute, and the workspace's message templates. */
-export function NotificationSettingsScreen({ handle, canManageTemplates, repository: given }: NotificationSettingsScreenProps) {
+export function NotificationSettingsScreen({
+  handle,
+  canManageTemplates,
+  repository: given,
+}: NotificationSettingsScreenProps) {
   const [repository] = useState<NotificationSettingsRepository>(() => given ?? new NotificationRepository());
   const navigation = useNavigation();
   const snackBar = useSnackBar();
@@ -58,17 +70,10 @@ export function NotificationSettingsScreen({ handle, canManageTemplates, reposit
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const loadSeq = useRef(0);
   const savingRef = useRef(false);
   const overviewRef = useRef<NotificationSettingsOverview | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -81,7 +86,7 @@ export function NotificationSettingsScreen({ handle, canManageTemplates, reposit
     setLoading(false);
     setOverview(loaded);
     setError(answer.isSuccess ? null : (answer.message ?? settingsReadFailedMessage));
-  }, [repository]);
+  }, [repository, mounted]);
 
   useEffect(() => {
     void load();
@@ -117,7 +122,9 @@ export function NotificationSettingsScreen({ handle, canManageTemplates, reposit
     const hours = await navigation.openSheet<number>((sheet) => <MuteSheet handle={sheet} />);
     const loaded = overviewRef.current;
     if (hours === undefined || !mounted.current || loaded === null) return;
-    await savePreferenceBody(preferenceBody(loaded.preference, { key: 'muted_until', value: muteUntil(new Date(), hours) }));
+    await savePreferenceBody(
+      preferenceBody(loaded.preference, { key: 'muted_until', value: muteUntil(new Date(), hours) }),
+    );
   };
 
   const editTemplate = async (template: NotificationTemplate) => {
@@ -174,7 +181,11 @@ export function NotificationSettingsScreen({ handle, canManageTemplates, reposit
           <IonTitle>Notification Settings</IonTitle>
           {saving && (
             <IonButtons slot="end">
-              <IonSpinner name="circular" className="velmor-notification-settings-saving" data-testid="preferenceSaving" />
+              <IonSpinner
+                name="circular"
+                className="velmor-notification-settings-saving"
+                data-testid="preferenceSaving"
+              />
             </IonButtons>
           )}
         </IonToolbar>
@@ -242,7 +253,13 @@ function SettingsList({
               <hr className="velmor-divider" />
             </Fragment>
           ))}
-          <button type="button" className="velmor-preference-row velmor-mute-row" data-testid="muteRow" disabled={saving} onClick={onMute}>
+          <button
+            type="button"
+            className="velmor-preference-row velmor-mute-row"
+            data-testid="muteRow"
+            disabled={saving}
+            onClick={onMute}
+          >
             <IonIcon className="velmor-preference-icon" icon={notificationsOffOutline} aria-hidden="true" />
             <span className="velmor-preference-text">
               <strong>Push ခဏပိတ်မည်</strong>

@@ -31,7 +31,13 @@ const saver: TemplateSaver = {
 };
 
 function show(fields: JsonObject = {}) {
-  render(<TemplateEditorSheet handle={{ close }} template={NotificationTemplate.fromJson({ ...plain, ...fields })} repository={saver} />);
+  render(
+    <TemplateEditorSheet
+      handle={{ close }}
+      template={NotificationTemplate.fromJson({ ...plain, ...fields })}
+      repository={saver}
+    />,
+  );
 }
 
 const element = <T extends HTMLElement>(testId: string) => screen.getByTestId(testId) as T;

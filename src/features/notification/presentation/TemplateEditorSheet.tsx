@@ -17,6 +17,7 @@ import {
   templateEdits,
   titleLimit,
 } from './notificationSettingsRules';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export type TemplateSaver = {
   saveTemplate(eventType: string, body: JsonObject): Promise<ApiResponse<JsonObject>>;
@@ -42,15 +43,8 @@ export function TemplateEditorSheet({
   const bodyRef = useRef(initial.body);
   const bodyField = useRef<HTMLIonTextareaElement>(null);
   const [caretToEnd, setCaretToEnd] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const locked = switchesLocked(template);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (caretToEnd === 0) return;

@@ -1,4 +1,10 @@
-import { businessOutline, calendarOutline, chatbubblesOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  calendarOutline,
+  chatbubblesOutline,
+  notificationsOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { notificationIcon } from './notificationIcon';
 

@@ -1,4 +1,10 @@
-import { businessOutline, calendarOutline, chatbubblesOutline, notificationsOutline, personCircleOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  calendarOutline,
+  chatbubblesOutline,
+  notificationsOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
 
 /** The row icon of an event type; the first rule that matches decides, case-sensitively. */
 export function notificationIcon(eventType: string): string {

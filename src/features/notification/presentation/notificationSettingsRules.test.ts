@@ -121,12 +121,28 @@ describe('the critical-template rules', () => {
     expect(switchesLocked(loadedTemplate)).toBe(locked);
     const body = templateBody(loadedTemplate, edits);
     expect(Object.keys(body)).toEqual(['title_template', 'body_template', 'in_app_enabled', 'push_enabled', 'version']);
-    expect(body).toEqual({ title_template: '  ငွေ {amount} ', body_template: 'စာ\n', in_app_enabled: inApp, push_enabled: push, version: 4 });
+    expect(body).toEqual({
+      title_template: '  ငွေ {amount} ',
+      body_template: 'စာ\n',
+      in_app_enabled: inApp,
+      push_enabled: push,
+      version: 4,
+    });
   });
 
   it('starts the editor from the loaded texts and switches', () => {
-    expect(templateEdits(template({ is_critical: true }))).toEqual({ title: 'ခေါင်းစဉ်', body: 'စာသား', inApp: true, push: false });
-    expect(templateEdits(NotificationTemplate.fromJson({}))).toEqual({ title: '', body: '', inApp: false, push: false });
+    expect(templateEdits(template({ is_critical: true }))).toEqual({
+      title: 'ခေါင်းစဉ်',
+      body: 'စာသား',
+      inApp: true,
+      push: false,
+    });
+    expect(templateEdits(NotificationTemplate.fromJson({}))).toEqual({
+      title: '',
+      body: '',
+      inApp: false,
+      push: false,
+    });
   });
 });
 

@@ -18,7 +18,9 @@ let log: RecordedRequest[];
 let answer: (request: RecordedRequest) => Answer;
 
 function repository() {
-  return new OwnerRepository({ client: new RecordingApiClient('https://api.example.test/api/v1', log, (r) => answer(r)) });
+  return new OwnerRepository({
+    client: new RecordingApiClient('https://api.example.test/api/v1', log, (r) => answer(r)),
+  });
 }
 
 beforeEach(async () => {
@@ -33,8 +35,18 @@ describe('list query', () => {
   it.each<[string, string, string, string]>([
     ['no search, all statuses', '', '', '/owners'],
     ['a search of blanks only sends no search key', '   ', 'active', '/owners?status=active'],
-    ['a name with blanks around it is sent without them', '  Ko Aung ', 'active', '/owners?search=Ko%20Aung&status=active'],
-    ['Burmese text is percent-encoded as UTF-8', 'မြင့်', '', '/owners?search=%E1%80%99%E1%80%BC%E1%80%84%E1%80%B7%E1%80%BA'],
+    [
+      'a name with blanks around it is sent without them',
+      '  Ko Aung ',
+      'active',
+      '/owners?search=Ko%20Aung&status=active',
+    ],
+    [
+      'Burmese text is percent-encoded as UTF-8',
+      'မြင့်',
+      '',
+      '/owners?search=%E1%80%99%E1%80%BC%E1%80%84%E1%80%B7%E1%80%BA',
+    ],
     ['reserved characters stay inside the value', 'a&b=c', 'inactive', '/owners?search=a%26b%3Dc&status=inactive'],
     ['the status goes as given', '', ' archived', '/owners?status=%20archived'],
   ])('%s', async (_case, search, status, path) => {
@@ -74,11 +86,35 @@ describe('list answer', () => {
 describe('detail, save and addContact', () => {
   it.each<[string, (r: OwnerRepository) => Promise<ApiResponse<unknown>>, string, string, JsonObject | null]>([
     ['detail', (r) => r.detail(15), 'GET', '/owners/15', null],
-    ['save of a new owner', (r) => r.save({ owner_type: 'individual', name: 'A' }, null), 'POST', '/owners', { owner_type: 'individual', name: 'A' }],
+    [
+      'save of a new owner',
+      (r) => r.save({ owner_type: 'individual', name: 'A' }, null),
+      'POST',
+      '/owners',
+      { owner_type: 'individual', name: 'A' },
+    ],
     ['save of an owner', (r) => r.save({ name: 'A', version: 3 }, 15), 'PUT', '/owners/15', { name: 'A', version: 3 }],
-    ['addContact trims the note', (r) => r.addContact(15, '  ခေါ်ပြီး ', 'call'), 'POST', '/owners/15/contacts', { contact_type: 'call', note: 'ခေါ်ပြီး' }],
-    ['addContact with a blank subject sends none', (r) => r.addContact(15, 'ok', 'email', '   '), 'POST', '/owners/15/contacts', { contact_type: 'email', note: 'ok' }],
-    ['addContact with a subject trims it last', (r) => r.addContact(15, 'ok', 'email', ' Re: price '), 'POST', '/owners/15/contacts', { contact_type: 'email', note: 'ok', subject: 'Re: price' }],
+    [
+      'addContact trims the note',
+      (r) => r.addContact(15, '  ခေါ်ပြီး ', 'call'),
+      'POST',
+      '/owners/15/contacts',
+      { contact_type: 'call', note: 'ခေါ်ပြီး' },
+    ],
+    [
+      'addContact with a blank subject sends none',
+      (r) => r.addContact(15, 'ok', 'email', '   '),
+      'POST',
+      '/owners/15/contacts',
+      { contact_type: 'email', note: 'ok' },
+    ],
+    [
+      'addContact with a subject trims it last',
+      (r) => r.addContact(15, 'ok', 'email', ' Re: price '),
+      'POST',
+      '/owners/15/contacts',
+      { contact_type: 'email', note: 'ok', subject: 'Re: price' },
+    ],
   ])('%s', async (_name, call, method, path, body) => {
     await call(repository());
     expect(log).toHaveLength(1);
@@ -95,7 +131,10 @@ describe('detail, save and addContact', () => {
   });
 
   it.each<[string, () => ApiResponse<JsonObject>]>([
-    ['a validation failure with its fields', () => answerFailure(422, 'validation_failed', 'ပြန်စစ်ပါ', { email: 'Email မမှန်ပါ' })],
+    [
+      'a validation failure with its fields',
+      () => answerFailure(422, 'validation_failed', 'ပြန်စစ်ပါ', { email: 'Email မမှန်ပါ' }),
+    ],
     ['a version conflict', () => answerFailure(409, 'version_conflict', 'ပြောင်းထားပြီးပါပြီ')],
     ['a time-out', timedOut],
   ])('copies %s unchanged', async (_case, make) => {

@@ -68,7 +68,13 @@ export function ContactSheet({ handle }: { handle: PageHandle<ContactEntry> }) {
         value={note}
         onIonInput={(event) => setNote(event.detail.value ?? '')}
       />
-      <IonButton className="velmor-owner-filled-button" color="brand" expand="block" data-testid="saveContactButton" onClick={save}>
+      <IonButton
+        className="velmor-owner-filled-button"
+        color="brand"
+        expand="block"
+        data-testid="saveContactButton"
+        onClick={save}
+      >
         <IonIcon icon={saveOutline} aria-hidden="true" />
         မှတ်တမ်းသိမ်းမည်
       </IonButton>

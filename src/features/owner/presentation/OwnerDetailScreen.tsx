@@ -43,6 +43,7 @@ import { ContactSheet, type ContactEntry } from './ContactSheet';
 import { OwnerFormScreen } from './OwnerFormScreen';
 import { agreementPeriod, contactSubtitle, ownerMoney, presentContactRows, statusLabel } from './ownerTexts';
 import './owner.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export const addContactFailedMessage = 'မှတ်တမ်း ထည့်မရပါ။';
 
@@ -81,14 +82,7 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
   const [error, setError] = useState<string | null>(null);
   const changed = useRef(false);
   const loadSeq = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -99,7 +93,7 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
     setLoading(false);
     setDetail(answer.data);
     setError(answer.isSuccess ? null : (answer.message ?? ownerDetailUnreadableMessage));
-  }, [repository, ownerId]);
+  }, [repository, ownerId, mounted]);
 
   useEffect(() => {
     void load();
@@ -172,11 +166,7 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
     <IonPage data-testid="ownerDetailScreen">
       <IonHeader>
         <IonToolbar>
-          <BackButton
-            className="velmor-owner-bar-button"
-            label="နောက်သို့"
-            onBack={() => handle.close(changed.current)}
-          />
+          <BackButton className="velmor-owner-bar-button" label="နောက်သို့" onBack={() => handle.close(changed.current)} />
           <IonTitle data-testid="ownerDetailTitle">{title}</IonTitle>
           {manageable && (
             <IonButtons slot="end">
@@ -202,7 +192,12 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
         {body}
         {manageable && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velmor-owner-fab">
-            <IonButton className="velmor-owner-fab-button" color="brand" data-testid="addContactButton" onClick={() => void addContact()}>
+            <IonButton
+              className="velmor-owner-fab-button"
+              color="brand"
+              data-testid="addContactButton"
+              onClick={() => void addContact()}
+            >
               <span className="velmor-owner-fab-content">
                 <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
                 Contact မှတ်တမ်း
@@ -238,7 +233,13 @@ function OwnerDetailBody({ detail }: { detail: OwnerDetail }) {
       </div>
       <InfoRow icon={callOutline} label="ဖုန်း" value={detail.phone} testId="ownerRow-primary_phone" />
       {presentContactRows(data).map((row) => (
-        <InfoRow key={row.key} icon={optionalRowIcons[row.key]} label={row.label} value={row.value} testId={`ownerRow-${row.key}`} />
+        <InfoRow
+          key={row.key}
+          icon={optionalRowIcons[row.key]}
+          label={row.label}
+          value={row.value}
+          testId={`ownerRow-${row.key}`}
+        />
       ))}
 
       <div className="velmor-owner-section">

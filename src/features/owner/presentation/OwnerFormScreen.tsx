@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonContent,
@@ -36,6 +36,7 @@ import {
   type Texts,
 } from './ownerForm';
 import './owner.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export interface OwnerFormScreenProps {
   /** The owner to edit, or null for a new owner. */
@@ -59,14 +60,7 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const setText = (key: TextKey, value: string) => setTexts((current) => ({ ...current, [key]: value }));
   const setChoice = (key: ChoiceKey, value: string) => setChoices((current) => ({ ...current, [key]: value }));
@@ -112,7 +106,12 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
     };
     if (field.rows) {
       return (
-        <IonTextarea key={key} {...common} rows={field.rows} onIonInput={(event) => setText(key, event.detail.value ?? '')} />
+        <IonTextarea
+          key={key}
+          {...common}
+          rows={field.rows}
+          onIonInput={(event) => setText(key, event.detail.value ?? '')}
+        />
       );
     }
     return (
@@ -132,7 +131,9 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
     return (
       <IonInput
         key={key}
-        className={message ? 'velmor-field velmor-owner-date ion-invalid ion-touched' : 'velmor-field velmor-owner-date'}
+        className={
+          message ? 'velmor-field velmor-owner-date ion-invalid ion-touched' : 'velmor-field velmor-owner-date'
+        }
         data-testid={`ownerField-${key}`}
         fill="outline"
         labelPlacement="floating"
@@ -257,7 +258,11 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
             aria-busy={saving}
             onClick={() => void save()}
           >
-            {saving ? <IonSpinner name="circular" aria-hidden="true" /> : <IonIcon icon={saveOutline} aria-hidden="true" />}
+            {saving ? (
+              <IonSpinner name="circular" aria-hidden="true" />
+            ) : (
+              <IonIcon icon={saveOutline} aria-hidden="true" />
+            )}
             {editing ? 'ပြင်ဆင်ချက် သိမ်းမည်' : 'Owner သိမ်းမည်'}
           </IonButton>
         </IonToolbar>

@@ -205,7 +205,12 @@ export function OwnerListScreen({ canView, canManage }: OwnerListScreenProps) {
       </OwnerListContent>
       {canManage && !loading && error === null && (
         <IonFab vertical="bottom" horizontal="end" className="velmor-owner-fab">
-          <IonButton className="velmor-owner-fab-button" color="brand" data-testid="addOwnerButton" onClick={() => void create()}>
+          <IonButton
+            className="velmor-owner-fab-button"
+            color="brand"
+            data-testid="addOwnerButton"
+            onClick={() => void create()}
+          >
             <span className="velmor-owner-fab-content">
               <IonIcon icon={personAddOutline} aria-hidden="true" />
               Owner ထည့်မည်
@@ -266,7 +271,11 @@ function OwnerCards({ items, onOpen }: { items: OwnerListItem[]; onOpen: (item: 
   });
 
   return (
-    <div ref={host} data-testid="ownerCards" style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 16px' }}>
+    <div
+      ref={host}
+      data-testid="ownerCards"
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 16px' }}
+    >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
         const [first, second] = ownerCardSubtitle(item);

@@ -56,7 +56,13 @@ describe('validate', () => {
 });
 
 describe('ownerFormBody', () => {
-  const choices = { owner_type: 'company', status: 'inactive', currency: 'USD', preferred_contact_method: '', commission_type: 'fixed' };
+  const choices = {
+    owner_type: 'company',
+    status: 'inactive',
+    currency: 'USD',
+    preferred_contact_method: '',
+    commission_type: 'fixed',
+  };
   const keyOrder = [
     'owner_type',
     'status',
@@ -88,7 +94,11 @@ describe('ownerFormBody', () => {
   });
 
   it.each<[string, Partial<Texts>, Partial<Record<string, string>>]>([
-    ['texts are trimmed', { name: '  Ko Aung ', internal_note: '\n note \n' }, { name: 'Ko Aung', internal_note: 'note' }],
+    [
+      'texts are trimmed',
+      { name: '  Ko Aung ', internal_note: '\n note \n' },
+      { name: 'Ko Aung', internal_note: 'note' },
+    ],
     ['empty fields go as empty text', {}, { email: '', expected_price: '', agreement_end_date: '' }],
     ['a price keeps its comma, without the blanks', { expected_price: ' 1,500,000 ' }, { expected_price: '1,500,000' }],
     ['dates go as text', { agreement_start_date: '2026-01-01' }, { agreement_start_date: '2026-01-01' }],

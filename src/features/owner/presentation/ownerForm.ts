@@ -68,7 +68,13 @@ export const choiceFields: Readonly<Record<ChoiceKey, ChoiceField>> = {
 };
 
 /** The order the choices lead the saved body with. */
-export const choiceOrder: readonly ChoiceKey[] = ['owner_type', 'status', 'currency', 'preferred_contact_method', 'commission_type'];
+export const choiceOrder: readonly ChoiceKey[] = [
+  'owner_type',
+  'status',
+  'currency',
+  'preferred_contact_method',
+  'commission_type',
+];
 
 export type TextKey =
   | 'name'

@@ -31,7 +31,14 @@ describe('ownerAvatarLetter', () => {
 
 describe('ownerCardSubtitle', () => {
   it('gives the code and phone, then the property counts', () => {
-    const item = new OwnerListItem({ id: 1, ownerCode: 'OWN-0001', name: 'x', primaryPhone: '09420000001', propertyCount: 3, activePropertyCount: 0 });
+    const item = new OwnerListItem({
+      id: 1,
+      ownerCode: 'OWN-0001',
+      name: 'x',
+      primaryPhone: '09420000001',
+      propertyCount: 3,
+      activePropertyCount: 0,
+    });
     expect(ownerCardSubtitle(item)).toEqual(['OWN-0001 · 09420000001', 'Property 3 · Active 0']);
   });
 });

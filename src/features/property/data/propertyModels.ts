@@ -167,7 +167,11 @@ export class PropertyMediaItem {
   static fromJson(json: JsonObject): PropertyMediaItem {
     readOptionalStrictInt(json.sort_order, 'sort_order');
     readOptionalStrictInt(json.file_size, 'file_size');
-    return new PropertyMediaItem(readRequiredInt(json.id, 'id'), readText(json.content_path), readFlagOrOne(json.is_cover));
+    return new PropertyMediaItem(
+      readRequiredInt(json.id, 'id'),
+      readText(json.content_path),
+      readFlagOrOne(json.is_cover),
+    );
   }
 }
 

@@ -87,7 +87,13 @@ beforeEach(async () => {
 describe('list query', () => {
   it.each([
     ['blanks only, no filters', '   ', '', '', ''],
-    ['trimmed search with an inner blank, then status and type', '  Bahan condo ', 'draft', 'sale', 'search=Bahan+condo&status=draft&transaction_type=sale'],
+    [
+      'trimmed search with an inner blank, then status and type',
+      '  Bahan condo ',
+      'draft',
+      'sale',
+      'search=Bahan+condo&status=draft&transaction_type=sale',
+    ],
     ['status alone', '', 'published', '', 'status=published'],
     ['type alone', '', '', 'rent', 'transaction_type=rent'],
     ['Burmese text in UTF-8 escapes', 'ဗဟန်း', '', '', 'search=%E1%80%97%E1%80%9F%E1%80%94%E1%80%BA%E1%80%B8'],
@@ -183,14 +189,44 @@ describe('mapped answers', () => {
 
 describe('requests', () => {
   it.each([
-    ['save without id posts', (r: PropertyRepository) => r.save({ title: 'T', version: 2 }, null), 'POST /properties', { title: 'T', version: 2 }],
-    ['save with id 12 puts', (r: PropertyRepository) => r.save({ title: 'T' }, 12), 'PUT /properties/12', { title: 'T' }],
-    ['submit with an empty reason', (r: PropertyRepository) => r.statusAction(3, 'submit', ''), 'POST /properties/3/submit', {}],
-    ['reject with a reason', (r: PropertyRepository) => r.statusAction(3, 'reject', 'ပုံမကြည်'), 'POST /properties/3/reject', { reason: 'ပုံမကြည်' }],
+    [
+      'save without id posts',
+      (r: PropertyRepository) => r.save({ title: 'T', version: 2 }, null),
+      'POST /properties',
+      { title: 'T', version: 2 },
+    ],
+    [
+      'save with id 12 puts',
+      (r: PropertyRepository) => r.save({ title: 'T' }, 12),
+      'PUT /properties/12',
+      { title: 'T' },
+    ],
+    [
+      'submit with an empty reason',
+      (r: PropertyRepository) => r.statusAction(3, 'submit', ''),
+      'POST /properties/3/submit',
+      {},
+    ],
+    [
+      'reject with a reason',
+      (r: PropertyRepository) => r.statusAction(3, 'reject', 'ပုံမကြည်'),
+      'POST /properties/3/reject',
+      { reason: 'ပုံမကြည်' },
+    ],
     ['approve', (r: PropertyRepository) => r.statusAction(3, 'approve', ''), 'POST /properties/3/approve', {}],
     ['pause', (r: PropertyRepository) => r.statusAction(3, 'pause', ''), 'POST /properties/3/pause', {}],
-    ['quick owner in key order', (r: PropertyRepository) => r.quickCreateOwner('Daw Hla', '09250000001', ''), 'POST /owners/quick', { name: 'Daw Hla', primary_phone: '09250000001', email: '' }],
-    ['reorder', (r: PropertyRepository) => r.reorderMedia(3, [9, 7, 8]), 'PUT /properties/3/media/order', { media_ids: [9, 7, 8] }],
+    [
+      'quick owner in key order',
+      (r: PropertyRepository) => r.quickCreateOwner('Daw Hla', '09250000001', ''),
+      'POST /owners/quick',
+      { name: 'Daw Hla', primary_phone: '09250000001', email: '' },
+    ],
+    [
+      'reorder',
+      (r: PropertyRepository) => r.reorderMedia(3, [9, 7, 8]),
+      'PUT /properties/3/media/order',
+      { media_ids: [9, 7, 8] },
+    ],
     ['set cover', (r: PropertyRepository) => r.setCover(3, 7), 'PUT /properties/3/media/7/cover', {}],
     ['delete a photo', (r: PropertyRepository) => r.deleteMedia(3, 7), 'DELETE /properties/3/media/7', null],
     ['delete a document', (r: PropertyRepository) => r.deleteDocument(3, 4), 'DELETE /properties/3/documents/4', null],
@@ -219,7 +255,13 @@ describe('requests', () => {
     await repository.uploadDocument(3, bytes, 'ဂရန်', 'grant.pdf');
     await repository.uploadImage(3, bytes, 'IMG_0001.jpg');
     expect(client.uploads).toEqual([
-      { path: '/properties/3/documents', accessToken: 'access-1', bytes, fileName: 'grant.pdf', fields: { document_type: 'ဂရန်' } },
+      {
+        path: '/properties/3/documents',
+        accessToken: 'access-1',
+        bytes,
+        fileName: 'grant.pdf',
+        fields: { document_type: 'ဂရန်' },
+      },
       { path: '/properties/3/media', accessToken: 'access-1', bytes, fileName: 'IMG_0001.jpg', fields: undefined },
     ]);
   });
@@ -271,7 +313,12 @@ describe('mediaBytes', () => {
   it('returns the first 401 when the renewal fails, without a second request', async () => {
     client.bytesAnswers = [expired()];
     on('POST', '/auth/refresh', answerFailure(401, 'invalid_refresh_token', 'no'));
-    expect(await repository.mediaBytes(path)).toMatchObject({ data: null, statusCode: 401, code: 'unauthorized', message: 'expired' });
+    expect(await repository.mediaBytes(path)).toMatchObject({
+      data: null,
+      statusCode: 401,
+      code: 'unauthorized',
+      message: 'expired',
+    });
     expect(client.byteRequests).toHaveLength(1);
   });
 });
@@ -291,7 +338,11 @@ describe('photo paths from answers', () => {
       sentTo.push({ url: request.url, authorization: request.headers.get('authorization') });
       return new Response(Uint8Array.of(0xff, 0xd8), { status: 200, headers: { 'content-type': 'image/jpeg' } });
     });
-    const real = new PropertyRepository({ client: new ApiClient({ baseUrl }), storage, authRepository: new AuthRepository({ storage }) });
+    const real = new PropertyRepository({
+      client: new ApiClient({ baseUrl }),
+      storage,
+      authRepository: new AuthRepository({ storage }),
+    });
     expect((await real.mediaBytes(path)).isSuccess).toBe(true);
     expect(sentTo).toEqual([{ url, authorization: 'Bearer access-1' }]);
     expect(new URL(sentTo[0].url).host).toBe('api.example.test');

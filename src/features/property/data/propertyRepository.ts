@@ -133,7 +133,9 @@ export class PropertyRepository extends AuthorizedRepository {
   }
 
   uploadImage(propertyId: number, bytes: Uint8Array, fileName: string): Promise<ApiResponse<JsonObject>> {
-    return this.authorized((token) => this.client.multipartPost(`/properties/${propertyId}/media`, token, bytes, fileName));
+    return this.authorized((token) =>
+      this.client.multipartPost(`/properties/${propertyId}/media`, token, bytes, fileName),
+    );
   }
 
   /** A photo's bytes by its API-relative path, with the token renewed once on 401. */

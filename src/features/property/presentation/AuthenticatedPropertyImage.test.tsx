@@ -76,7 +76,9 @@ const view = (container: HTMLElement) => {
 describe('AuthenticatedPropertyImage', () => {
   it('shows a spinner, then the decoded picture; a rebuild with the same path asks nothing more', async () => {
     const { repository, asked, answer } = fakeRepository();
-    const { container, rerender } = render(<AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />);
+    const { container, rerender } = render(
+      <AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />,
+    );
     expect(view(container)).toMatchObject({ state: 'loading', spinner: true, src: null });
     await answer('/p/1', ApiResponse.success(jpeg));
     expect(view(container)).toMatchObject({ state: 'picture', spinner: false, src: 'blob:test/1' });
@@ -90,7 +92,9 @@ describe('AuthenticatedPropertyImage', () => {
 
   it('keeps the old picture until the new path is decoded', async () => {
     const { repository, asked, answer } = fakeRepository();
-    const { container, rerender } = render(<AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />);
+    const { container, rerender } = render(
+      <AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />,
+    );
     await answer('/p/1', ApiResponse.success(jpeg));
     rerender(<AuthenticatedPropertyImage path="/p/2" repository={repository} fit="cover" />);
     expect(asked).toEqual(['/p/1', '/p/2']);
@@ -100,8 +104,16 @@ describe('AuthenticatedPropertyImage', () => {
   });
 
   it.each([
-    ['a failed request shows the broken-image icon', ApiResponse.failure<Uint8Array>({ statusCode: 401, message: 'Login ပြန်ဝင်ပါ။' }), { state: 'failed', broken: true, spinner: false, src: null }],
-    ['bytes that are not a picture leave the box empty', ApiResponse.success(notAPicture), { state: 'undecodable', broken: false, spinner: false, src: null }],
+    [
+      'a failed request shows the broken-image icon',
+      ApiResponse.failure<Uint8Array>({ statusCode: 401, message: 'Login ပြန်ဝင်ပါ။' }),
+      { state: 'failed', broken: true, spinner: false, src: null },
+    ],
+    [
+      'bytes that are not a picture leave the box empty',
+      ApiResponse.success(notAPicture),
+      { state: 'undecodable', broken: false, spinner: false, src: null },
+    ],
   ])('%s', async (_label, response, expected) => {
     const { repository, answer } = fakeRepository();
     const { container } = render(<AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />);
@@ -131,7 +143,9 @@ describe('AuthenticatedPropertyImage', () => {
   it('inside a long list, waits until the picture comes near the screen', async () => {
     const { repository, asked } = fakeRepository();
     const watched: (() => void)[] = [];
-    const watcher = { watch: (_element: Element, onNear: () => void) => (watched.push(onNear), () => {}) } as unknown as NearScreenWatcher;
+    const watcher = {
+      watch: (_element: Element, onNear: () => void) => (watched.push(onNear), () => {}),
+    } as unknown as NearScreenWatcher;
     const { container, rerender } = render(
       <NearScreenContext.Provider value={{ watcher: null }}>
         <AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />

@@ -92,7 +92,11 @@ export function AuthenticatedPropertyImage({ path, repository, fit }: Authentica
   const picture = shown !== null && (current === 'picture' || current === 'loading') ? shown : null;
 
   return (
-    <div ref={box} className={`velmor-photo velmor-photo-${picture ? 'picture' : current}`} data-photo-state={picture && current === 'loading' ? 'replacing' : current}>
+    <div
+      ref={box}
+      className={`velmor-photo velmor-photo-${picture ? 'picture' : current}`}
+      data-photo-state={picture && current === 'loading' ? 'replacing' : current}
+    >
       {picture ? (
         <img src={picture.url} alt="" draggable={false} style={{ objectFit: fit }} />
       ) : current === 'loading' ? (

@@ -14,7 +14,10 @@ import { photoLimitMessage, rejectReasonTooShortMessage } from './propertyAssets
 
 const messages: { text: string; error: boolean }[] = [];
 vi.mock('../../../shared/assets/message', () => ({
-  useMessage: () => (text: string, options: { error?: boolean } = {}) => messages.push({ text, error: options.error ?? false }),
+  useMessage:
+    () =>
+    (text: string, options: { error?: boolean } = {}) =>
+      messages.push({ text, error: options.error ?? false }),
 }));
 
 // What the next dialog opened through the page stack closes with.
@@ -25,7 +28,9 @@ vi.mock('../../../core/navigation/navigation', async (importOriginal) => {
     ...actual,
     useNavigation: () => {
       const navigation = actual.useNavigation();
-      return sheetAnswer === null ? navigation : { ...navigation, openSheet: () => Promise.resolve(sheetAnswer!.value) };
+      return sheetAnswer === null
+        ? navigation
+        : { ...navigation, openSheet: () => Promise.resolve(sheetAnswer!.value) };
     },
   };
 });
@@ -51,7 +56,13 @@ interface Fixture {
 
 function assetsJson(fixture: Fixture): JsonObject {
   return {
-    property: { id: 5, listing_code: 'SKP-0005', title: 'မရမ်းကုန်း မြေကွက်', status: fixture.status ?? 'draft', rejection_reason: fixture.reason },
+    property: {
+      id: 5,
+      listing_code: 'SKP-0005',
+      title: 'မရမ်းကုန်း မြေကွက်',
+      status: fixture.status ?? 'draft',
+      rejection_reason: fixture.reason,
+    },
     media: Array.from({ length: fixture.photos ?? 0 }, (_, index) => ({
       id: 100 + index,
       content_path: `/properties/5/media/${100 + index}/content`,
@@ -126,12 +137,27 @@ describe('what the screen offers', () => {
     setup({
       photos: 2,
       canManage: false,
-      documents: [{ id: 1, document_type: 'Owner Agreement', original_name: 'deed.pdf', mime_type: 'application/pdf', file_size: 1025 }],
+      documents: [
+        {
+          id: 1,
+          document_type: 'Owner Agreement',
+          original_name: 'deed.pdf',
+          mime_type: 'application/pdf',
+          file_size: 1025,
+        },
+      ],
     });
     await loaded();
     expect(screen.getByTestId('photosHeaderTrailing').textContent).toBe('2/10');
     expect(screen.getAllByTestId('mediaTile')).toHaveLength(2);
-    for (const testId of ['deleteMediaButton', 'setCoverButton', 'dragHandle', 'addPhotosButton', 'uploadDocumentButton', 'deleteDocumentButton']) {
+    for (const testId of [
+      'deleteMediaButton',
+      'setCoverButton',
+      'dragHandle',
+      'addPhotosButton',
+      'uploadDocumentButton',
+      'deleteDocumentButton',
+    ]) {
       expect(screen.queryByTestId(testId), testId).toBeNull();
     }
     expect(screen.getByTestId('documentLock')).toBeTruthy();
@@ -219,7 +245,11 @@ describe('adding photos', () => {
     fireEvent.click(screen.getByTestId('addPhotosButton'));
     await waitFor(() => expect(repository.assets).toHaveBeenCalledTimes(2));
     expect(gallery.requests).toEqual([{ kind: 'many', limit: 3, quality: 88, maxWidth: 2200, maxHeight: 2200 }]);
-    expect(repository.uploadImage.mock.calls.map((call) => (call as unknown[])[2])).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(repository.uploadImage.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
+      'a.jpg',
+      'b.jpg',
+      'c.jpg',
+    ]);
     expect(messages).toEqual([]);
   });
 
@@ -241,7 +271,10 @@ describe('adding photos', () => {
   });
 
   it('disables and ignores the add controls while another action runs', async () => {
-    const { repository } = setup({ photos: 2, documents: [{ id: 1, document_type: 'x', original_name: 'a.png', mime_type: 'image/png' }] });
+    const { repository } = setup({
+      photos: 2,
+      documents: [{ id: 1, document_type: 'x', original_name: 'a.png', mime_type: 'image/png' }],
+    });
     const cover = deferred<ApiResponse<JsonObject>>();
     repository.setCover.mockReturnValueOnce(cover.promise);
     await loaded();

@@ -59,6 +59,7 @@ import {
   workflowControls,
 } from './propertyAssetsRules';
 import './propertyAssets.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export interface PropertyAssetsScreenProps {
   propertyId: number;
@@ -81,15 +82,8 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
   const assetsRef = useRef<PropertyAssets | null>(null);
   const busyRef = useRef(false);
   const changed = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const loadSeq = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setAssets = (next: PropertyAssets | null) => {
     assetsRef.current = next;
@@ -110,7 +104,7 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     assetsRef.current = answer.isSuccess ? answer.data : null;
     setAssetsState(assetsRef.current);
     setError(answer.isSuccess ? null : answer.message);
-  }, [repository, propertyId]);
+  }, [repository, propertyId, mounted]);
 
   useEffect(() => {
     void load();
@@ -266,7 +260,15 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
         </IonToolbar>
       </IonHeader>
       <IonContent className="velmor-assets-content">
-        {busy && <IonProgressBar slot="fixed" type="indeterminate" color="brand" className="velmor-assets-progress" data-testid="assetsBusy" />}
+        {busy && (
+          <IonProgressBar
+            slot="fixed"
+            type="indeterminate"
+            color="brand"
+            className="velmor-assets-progress"
+            data-testid="assetsBusy"
+          />
+        )}
         {!loading && assets !== null && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
             <IonRefresherContent />
@@ -414,10 +416,21 @@ function WorkflowControls({
     case 'review':
       return (
         <div className="velmor-assets-review">
-          <IonButton fill="outline" color="brand" data-testid="rejectPropertyButton" disabled={busy} onClick={() => onStatusAction('reject')}>
+          <IonButton
+            fill="outline"
+            color="brand"
+            data-testid="rejectPropertyButton"
+            disabled={busy}
+            onClick={() => onStatusAction('reject')}
+          >
             Reject
           </IonButton>
-          <IonButton color="brand" data-testid="approvePropertyButton" disabled={busy} onClick={() => onStatusAction('approve')}>
+          <IonButton
+            color="brand"
+            data-testid="approvePropertyButton"
+            disabled={busy}
+            onClick={() => onStatusAction('approve')}
+          >
             Approve &amp; Publish
           </IonButton>
         </div>

@@ -1,6 +1,14 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { cloudUploadOutline, documentOutline, documentTextOutline, folderOutline, imageOutline, lockClosedOutline, trashOutline } from 'ionicons/icons';
+import {
+  cloudUploadOutline,
+  documentOutline,
+  documentTextOutline,
+  folderOutline,
+  imageOutline,
+  lockClosedOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import type { PageHandle } from '../../../core/navigation/navigation';
 import type { PropertyAssets, PropertyDocumentItem } from '../data/propertyModels';
 import { AssetDialog } from './AssetDialog';
@@ -25,7 +33,12 @@ export function PropertyDocumentsSection({
   return (
     <section className="velmor-assets-documents-section" data-testid="documentsSection">
       <hr className="velmor-divider velmor-assets-divider" />
-      <SectionHeader icon={folderOutline} title="Private Documents" trailing={String(assets.documents.length)} testId="documentsHeader" />
+      <SectionHeader
+        icon={folderOutline}
+        title="Private Documents"
+        trailing={String(assets.documents.length)}
+        testId="documentsHeader"
+      />
       {assets.documents.length === 0 ? (
         <EmptyAsset
           icon={documentOutline}
@@ -93,7 +106,12 @@ function DocumentTile({
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       ) : (
-        <IonIcon className="velmor-assets-lock" icon={lockClosedOutline} data-testid="documentLock" aria-hidden="true" />
+        <IonIcon
+          className="velmor-assets-lock"
+          icon={lockClosedOutline}
+          data-testid="documentLock"
+          aria-hidden="true"
+        />
       )}
     </div>
   );

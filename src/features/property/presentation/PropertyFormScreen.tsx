@@ -35,7 +35,15 @@ import type { PropertyRepository } from '../data/propertyRepository';
 import { PropertyAssetsScreen } from './PropertyAssetsScreen';
 import { QuickOwnerDialog } from './QuickOwnerDialog';
 import { loadPropertyForm } from './propertyFormLoad';
-import { ChoiceSelect, DraftBanner, ErrorNotice, LoadError, OptionSelect, SectionDivider, SectionTitle } from './propertyFormParts';
+import {
+  ChoiceSelect,
+  DraftBanner,
+  ErrorNotice,
+  LoadError,
+  OptionSelect,
+  SectionDivider,
+  SectionTitle,
+} from './propertyFormParts';
 import {
   areaUnitChoices,
   currencyChoices,
@@ -58,6 +66,7 @@ import {
   type TextKey,
 } from './propertyFormRules';
 import './propertyForm.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export interface PropertyFormScreenProps {
   /** None creates a property. */
@@ -91,14 +100,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
   const valuesRef = useRef(values);
   const metadataRef = useRef(metadata);
   const loadSeq = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const update = useCallback((next: PropertyFormValues) => {
     const before = shownFields(valuesRef.current);
@@ -116,7 +118,8 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
     }
   }, []);
 
-  const setChoice = <K extends keyof Choices>(key: K, value: Choices[K]) => update({ ...valuesRef.current, [key]: value });
+  const setChoice = <K extends keyof Choices>(key: K, value: Choices[K]) =>
+    update({ ...valuesRef.current, [key]: value });
   const setText = (key: TextKey, value: string) =>
     update({ ...valuesRef.current, texts: { ...valuesRef.current.texts, [key]: value } });
 
@@ -139,7 +142,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
     setDetail(result.detail);
     setValues(result.values);
     setLoading(false);
-  }, [repository, propertyId]);
+  }, [repository, propertyId, mounted]);
 
   useEffect(() => {
     void load();
@@ -200,7 +203,8 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
   const messageOf = (key: FieldKey): string | undefined =>
     isShown(values, key) ? (fieldErrors[key] ?? invalid[key]) : undefined;
 
-  const fieldClass = (message: string | undefined) => (message ? 'velmor-field ion-invalid ion-touched' : 'velmor-field');
+  const fieldClass = (message: string | undefined) =>
+    message ? 'velmor-field ion-invalid ion-touched' : 'velmor-field';
 
   const numberField = (key: TextKey & FieldKey, label: string, options: { testId?: string; suffix?: string } = {}) => {
     const message = messageOf(key);

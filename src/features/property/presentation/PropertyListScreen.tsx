@@ -221,7 +221,13 @@ interface FilterHeaderProps {
   onChip: (chip: FilterChip) => void;
 }
 
-const FilterHeader = memo(function FilterHeader({ count, searchText, filters, onSearchChanged, onChip }: FilterHeaderProps) {
+const FilterHeader = memo(function FilterHeader({
+  count,
+  searchText,
+  filters,
+  onSearchChanged,
+  onChip,
+}: FilterHeaderProps) {
   const hint = 'Listing Code၊ Title၊ လိပ်စာ ရှာမည်';
   return (
     <div className="velmor-property-header">

@@ -8,7 +8,12 @@ import {
   type DragEndEvent,
   type Modifier,
 } from '@dnd-kit/core';
-import { horizontalListSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import {
+  horizontalListSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, reorderTwoOutline, star, starOutline } from 'ionicons/icons';
@@ -32,7 +37,14 @@ export interface PropertyPhotoStripProps {
 const alongTheStrip: Modifier = ({ transform }) => ({ ...transform, y: 0 });
 
 /** The property's photos side by side, reordered by dragging a tile's handle. */
-export function PropertyPhotoStrip({ media, repository, actionsEnabled, onReorder, onSetCover, onDelete }: PropertyPhotoStripProps) {
+export function PropertyPhotoStrip({
+  media,
+  repository,
+  actionsEnabled,
+  onReorder,
+  onSetCover,
+  onDelete,
+}: PropertyPhotoStripProps) {
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),

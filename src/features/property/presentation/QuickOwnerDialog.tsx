@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useRef, useState, type MutableRefObject } from 'react';
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import type { PropertyOption } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
 import { quickOwnerErrors, quickOwnerTexts, type QuickOwnerField } from './propertyFormRules';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export interface QuickOwnerDialogProps {
   isOpen: boolean;
@@ -65,14 +66,7 @@ function QuickOwnerCard({
   const [invalid, setInvalid] = useState<Partial<Record<QuickOwnerField, string>>>({});
   const [saving, setSaving] = useState(false);
   const [response, setResponse] = useState<ApiResponse<PropertyOption> | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const save = async () => {
     if (savingRef.current) return;

@@ -2,7 +2,17 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 
 /** A section's icon, bold title and, when given, a bold count at the end. */
-export function SectionHeader({ icon, title, trailing, testId }: { icon: string; title: string; trailing?: string; testId: string }) {
+export function SectionHeader({
+  icon,
+  title,
+  trailing,
+  testId,
+}: {
+  icon: string;
+  title: string;
+  trailing?: string;
+  testId: string;
+}) {
   return (
     <div className="velmor-assets-section-header" data-testid={testId}>
       <IonIcon icon={icon} aria-hidden="true" />
@@ -41,7 +51,17 @@ export function EmptyAsset({
 }
 
 /** A boxed line of text with its icon: plain (violet) or a warning (red). */
-export function Notice({ icon, text, warning = false, testId }: { icon: string; text: string; warning?: boolean; testId: string }) {
+export function Notice({
+  icon,
+  text,
+  warning = false,
+  testId,
+}: {
+  icon: string;
+  text: string;
+  warning?: boolean;
+  testId: string;
+}) {
   return (
     <div className={`velmor-assets-notice${warning ? ' velmor-assets-notice-warning' : ''}`} data-testid={testId}>
       <IonIcon icon={icon} aria-hidden="true" />

@@ -91,17 +91,19 @@ describe('PhotoStore', () => {
 
   it.each([
     ['a refused answer', (_path: string) => Promise.resolve(refused()), decodeAll, 'failed'],
-    ['a throwing transport', (_path: string) => Promise.reject<ApiResponse<Uint8Array>>(new Error('boom')), decodeAll, 'failed'],
+    [
+      'a throwing transport',
+      (_path: string) => Promise.reject<ApiResponse<Uint8Array>>(new Error('boom')),
+      decodeAll,
+      'failed',
+    ],
     ['bytes that are not a picture', (_path: string) => Promise.resolve(bytes(3)), async () => null, 'undecodable'],
   ] as const)('reports %s and does not keep it', async (_label, fetchBytes, decode, kind) => {
     let asked = 0;
-    const store = new PhotoStore(
-      (path) => {
-        asked += 1;
-        return fetchBytes(path);
-      },
-      decode,
-    );
+    const store = new PhotoStore((path) => {
+      asked += 1;
+      return fetchBytes(path);
+    }, decode);
     const { results, on } = collect();
     store.load('/x', on('/x'));
     await settle();

@@ -19,7 +19,9 @@ import {
   workflowControls,
 } from './propertyAssetsRules';
 
-function assetsOf(fields: { status?: string; canManage?: boolean; photos?: number; maxPhotos?: number } = {}): PropertyAssets {
+function assetsOf(
+  fields: { status?: string; canManage?: boolean; photos?: number; maxPhotos?: number } = {},
+): PropertyAssets {
   return PropertyAssets.fromJson({
     property: { id: 7, status: fields.status ?? 'draft' },
     media: Array.from({ length: fields.photos ?? 0 }, (_, index) => ({ id: 100 + index, content_path: `/p/${index}` })),
@@ -50,7 +52,9 @@ describe('reordering the photo strip', () => {
     const photos = ['a', 'b', 'c', 'd', 'e'];
     for (let from = 0; from < photos.length; from += 1) {
       for (let to = 0; to < photos.length; to += 1) {
-        expect(reorderedMedia(photos, from, dropTargetIndex(from, to)), `${from} → ${to}`).toEqual(arrayMove(photos, from, to));
+        expect(reorderedMedia(photos, from, dropTargetIndex(from, to)), `${from} → ${to}`).toEqual(
+          arrayMove(photos, from, to),
+        );
       }
     }
   });
@@ -63,12 +67,15 @@ describe('the photo upload run', () => {
     { photos: 7, maxPhotos: 10, picked: 5, remaining: 3, sent: 3 },
     { photos: 0, maxPhotos: 10, picked: 4, remaining: 10, sent: 4 },
     { photos: 6, maxPhotos: 4, picked: 2, remaining: -2, sent: 0 },
-  ])('with $photos of $maxPhotos photos and $picked picked sends $sent', ({ photos, maxPhotos, picked, remaining, sent }) => {
-    const slots = remainingPhotoSlots(assetsOf({ photos, maxPhotos }));
-    expect(slots).toBe(remaining);
-    const images = Array.from({ length: picked }, (_, index) => `img-${index}`);
-    expect(imagesToUpload(images, slots)).toEqual(images.slice(0, sent));
-  });
+  ])(
+    'with $photos of $maxPhotos photos and $picked picked sends $sent',
+    ({ photos, maxPhotos, picked, remaining, sent }) => {
+      const slots = remainingPhotoSlots(assetsOf({ photos, maxPhotos }));
+      expect(slots).toBe(remaining);
+      const images = Array.from({ length: picked }, (_, index) => `img-${index}`);
+      expect(imagesToUpload(images, slots)).toEqual(images.slice(0, sent));
+    },
+  );
 
   const accepted = ApiResponse.success({ id: 1 }, 201);
   const refused = ApiResponse.failure<object>({ message: 'too big', statusCode: 413 });
@@ -77,20 +84,23 @@ describe('the photo upload run', () => {
     { answers: [accepted, accepted, accepted], calls: 3, uploaded: 3, refusal: null },
     { answers: [accepted, accepted, refused], calls: 3, uploaded: 2, refusal: refused },
     { answers: [refused, accepted, accepted], calls: 1, uploaded: 0, refusal: refused },
-  ])('sends one after another and stops at the first refusal ($uploaded accepted)', async ({ answers, calls, uploaded, refusal }) => {
-    const sent: string[] = [];
-    let running = 0;
-    const result = await uploadInTurn(['a.jpg', 'b.jpg', 'c.jpg'], async (name) => {
-      expect(running).toBe(0);
-      running += 1;
-      sent.push(name);
-      await Promise.resolve();
-      running -= 1;
-      return answers[sent.length - 1];
-    });
-    expect(sent).toEqual(['a.jpg', 'b.jpg', 'c.jpg'].slice(0, calls));
-    expect(result).toEqual({ uploaded, refusal });
-  });
+  ])(
+    'sends one after another and stops at the first refusal ($uploaded accepted)',
+    async ({ answers, calls, uploaded, refusal }) => {
+      const sent: string[] = [];
+      let running = 0;
+      const result = await uploadInTurn(['a.jpg', 'b.jpg', 'c.jpg'], async (name) => {
+        expect(running).toBe(0);
+        running += 1;
+        sent.push(name);
+        await Promise.resolve();
+        running -= 1;
+        return answers[sent.length - 1];
+      });
+      expect(sent).toEqual(['a.jpg', 'b.jpg', 'c.jpg'].slice(0, calls));
+      expect(result).toEqual({ uploaded, refusal });
+    },
+  );
 
   it.each([
     ['/storage/emulated/0/DCIM/IMG_01.jpg', 'IMG_01.jpg'],
@@ -102,7 +112,11 @@ describe('the photo upload run', () => {
 
 describe('the failure text of an action', () => {
   it.each([
-    ['field errors, one per line', { fieldErrors: { file: 'ပုံကြီးလွန်း', status: 'Draft မဟုတ်ပါ' }, message: 'ignored' }, 'ပုံကြီးလွန်း\nDraft မဟုတ်ပါ'],
+    [
+      'field errors, one per line',
+      { fieldErrors: { file: 'ပုံကြီးလွန်း', status: 'Draft မဟုတ်ပါ' }, message: 'ignored' },
+      'ပုံကြီးလွန်း\nDraft မဟုတ်ပါ',
+    ],
     ['the message without field errors', { fieldErrors: {}, message: 'Cover ပုံ လိုအပ်ပါတယ်' }, 'Cover ပုံ လိုအပ်ပါတယ်'],
     ['the fixed text without either', { fieldErrors: {}, message: null }, 'လုပ်ဆောင်၍မရပါ။'],
     ['the fixed text for an empty message', { fieldErrors: {}, message: '' }, actionFailedMessage],

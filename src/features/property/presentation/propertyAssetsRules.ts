@@ -108,13 +108,7 @@ export function messageOr(response: ApiResponse<unknown>, fallback: string): str
 }
 
 /** The document types in the order offered; the label itself is what is sent. */
-export const documentTypes = [
-  'ပိုင်ဆိုင်မှုအထောက်အထား',
-  'ဂရန်/ပါမစ်',
-  'Owner Agreement',
-  'မှတ်ပုံတင်မိတ္တူ',
-  'အခြားစာရွက်စာတမ်း',
-] as const;
+export const documentTypes = ['ပိုင်ဆိုင်မှုအထောက်အထား', 'ဂရန်/ပါမစ်', 'Owner Agreement', 'မှတ်ပုံတင်မိတ္တူ', 'အခြားစာရွက်စာတမ်း'] as const;
 
 export const documentExtensions = ['pdf', 'jpg', 'jpeg', 'png'] as const;
 

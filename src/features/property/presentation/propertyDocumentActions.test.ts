@@ -36,13 +36,22 @@ describe('picking a document', () => {
     await pickDocument(kit);
     expect(filePicker.requests).toEqual([{ extensions: ['pdf', 'jpg', 'jpeg', 'png'] }]);
     expect(kit.run).toHaveBeenCalledWith(expect.any(Function), 'Private Document တင်ပြီးပါပြီ။');
-    expect(kit.repository.uploadDocument).toHaveBeenCalledWith(12, Uint8Array.from([1, 2]), 'Owner Agreement', 'scan.pdf');
+    expect(kit.repository.uploadDocument).toHaveBeenCalledWith(
+      12,
+      Uint8Array.from([1, 2]),
+      'Owner Agreement',
+      'scan.pdf',
+    );
   });
 
   it.each([
     ['the type dialog is cancelled', { type: undefined, file: pickedFile('scan.pdf') }, 0],
     ['the picker is cancelled', { type: 'Owner Agreement', file: null }, 1],
-    ['the screen closed while the dialog was open', { type: 'Owner Agreement', file: pickedFile('scan.pdf'), shown: false }, 0],
+    [
+      'the screen closed while the dialog was open',
+      { type: 'Owner Agreement', file: pickedFile('scan.pdf'), shown: false },
+      0,
+    ],
   ])('sends and shows nothing when %s', async (_name, options, pickerOpened) => {
     const { kit, filePicker } = kitWith(options);
     await pickDocument(kit);

@@ -5,7 +5,11 @@ import { propertyReadFailureMessage } from '../data/propertyRepository';
 import { loadPropertyForm } from './propertyFormLoad';
 
 const metadata = PropertyMetadata.fromJson({ owners: [{ id: 301, name: 'U Ba' }] });
-const offline = ApiResponse.failure<never>({ statusCode: 0, code: 'network_unavailable', message: 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းပါ။' });
+const offline = ApiResponse.failure<never>({
+  statusCode: 0,
+  code: 'network_unavailable',
+  message: 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းပါ။',
+});
 
 function repository(meta: ApiResponse<PropertyMetadata>, detail?: ApiResponse<PropertyDetail>) {
   const calls: string[] = [];
@@ -30,21 +34,44 @@ describe('loadPropertyForm', () => {
     const repo = repository(ApiResponse.success(metadata));
     const load = await loadPropertyForm(repo, null);
     expect(repo.calls).toEqual(['metadata']);
-    expect(load).toMatchObject({ ok: true, metadata, detail: null, values: { transactionType: 'sale', currency: 'MMK', negotiable: true } });
+    expect(load).toMatchObject({
+      ok: true,
+      metadata,
+      detail: null,
+      values: { transactionType: 'sale', currency: 'MMK', negotiable: true },
+    });
   });
 
   it('loads the property after the choices and fills the form from it', async () => {
-    const repo = repository(ApiResponse.success(metadata), detailOf({ id: 12, version: 3, owner_id: 301, title: 'Villa', width: 20 }));
+    const repo = repository(
+      ApiResponse.success(metadata),
+      detailOf({ id: 12, version: 3, owner_id: 301, title: 'Villa', width: 20 }),
+    );
     const load = await loadPropertyForm(repo, 12);
     expect(repo.calls).toEqual(['metadata', 'detail 12']);
-    expect(load).toMatchObject({ ok: true, values: { ownerId: 301, sizeMode: 'dimensions', texts: { title: 'Villa', width: '20' } } });
+    expect(load).toMatchObject({
+      ok: true,
+      values: { ownerId: 301, sizeMode: 'dimensions', texts: { title: 'Villa', width: '20' } },
+    });
   });
 
   it.each<[string, ApiResponse<PropertyMetadata>, ApiResponse<PropertyDetail> | undefined, string[], string | null]>([
     ['failed choices do not ask for the property', offline, undefined, ['metadata'], offline.message],
     ['a failed property', ApiResponse.success(metadata), offline, ['metadata', 'detail 12'], offline.message],
-    ['a property without a version', ApiResponse.success(metadata), detailOf({ id: 12 }), ['metadata', 'detail 12'], propertyReadFailureMessage],
-    ['a property whose version is text', ApiResponse.success(metadata), detailOf({ id: 12, version: '3' }), ['metadata', 'detail 12'], propertyReadFailureMessage],
+    [
+      'a property without a version',
+      ApiResponse.success(metadata),
+      detailOf({ id: 12 }),
+      ['metadata', 'detail 12'],
+      propertyReadFailureMessage,
+    ],
+    [
+      'a property whose version is text',
+      ApiResponse.success(metadata),
+      detailOf({ id: 12, version: '3' }),
+      ['metadata', 'detail 12'],
+      propertyReadFailureMessage,
+    ],
   ])('%s fails with its message and keeps nothing', async (_case, meta, detail, calls, message) => {
     const repo = repository(meta, detail);
     expect(await loadPropertyForm(repo, 12)).toEqual({ ok: false, message });

@@ -28,7 +28,10 @@ const metadata = new PropertyMetadata({
 });
 
 /** A new form with the given choices and texts over the defaults. */
-function form(change: Partial<Omit<PropertyFormValues, 'texts'>> = {}, texts: Partial<Record<TextKey, string>> = {}): PropertyFormValues {
+function form(
+  change: Partial<Omit<PropertyFormValues, 'texts'>> = {},
+  texts: Partial<Record<TextKey, string>> = {},
+): PropertyFormValues {
   const base = newFormValues();
   return { ...base, ...change, texts: { ...base.texts, ...texts } };
 }
@@ -180,7 +183,11 @@ describe('validateForm', () => {
     [
       "the service's messages first, also over a passing rule",
       valid,
-      { title: 'Title သည် စာလုံး ၁၅၀ ထက် မများရပါ', sale_price: 'ဈေးနှုန်း ထည့်ပါ', assigned_workspace_user_id: 'ရွေးချယ်မှု မမှန်ပါ' },
+      {
+        title: 'Title သည် စာလုံး ၁၅၀ ထက် မများရပါ',
+        sale_price: 'ဈေးနှုန်း ထည့်ပါ',
+        assigned_workspace_user_id: 'ရွေးချယ်မှု မမှန်ပါ',
+      },
       {
         title: 'Title သည် စာလုံး ၁၅၀ ထက် မများရပါ',
         sale_price: 'ဈေးနှုန်း ထည့်ပါ',
@@ -264,12 +271,27 @@ describe('fillFormValues', () => {
     [
       'an empty detail: no transaction type or currency, the unit and furnishing defaults',
       {},
-      { transactionType: '', currency: '', areaUnit: 'sq_ft', furnishing: 'unfurnished', sizeMode: 'area', negotiable: false },
+      {
+        transactionType: '',
+        currency: '',
+        areaUnit: 'sq_ft',
+        furnishing: 'unfurnished',
+        sizeMode: 'area',
+        negotiable: false,
+      },
     ],
-    ['empty unit and furnishing texts', { area_unit: '', furnishing: null }, { areaUnit: 'sq_ft', furnishing: 'unfurnished' }],
+    [
+      'empty unit and furnishing texts',
+      { area_unit: '', furnishing: null },
+      { areaUnit: 'sq_ft', furnishing: 'unfurnished' },
+    ],
     ['a length alone opens the dimensions', { length: 60.5 }, { sizeMode: 'dimensions' }],
     ['ids with fractions are cut', { owner_id: 302.9, township_id: 1201.0 }, { ownerId: 302, townshipId: 1201 }],
-    ['ids that are not numbers count as not chosen', { owner_id: '302', property_type_id: true }, { ownerId: null, propertyTypeId: null }],
+    [
+      'ids that are not numbers count as not chosen',
+      { owner_id: '302', property_type_id: true },
+      { ownerId: null, propertyTypeId: null },
+    ],
     ['negotiable only for true or 1', { negotiable: '1' }, { negotiable: false }],
     ['negotiable true', { negotiable: true }, { negotiable: true }],
   ])('%s', (_case, data, expected) => {
@@ -363,7 +385,10 @@ describe('propertyBody', () => {
     ],
     [
       'the hidden width, length and unit are sent in either mode',
-      form({ ...valid, sizeMode: 'area', areaUnit: 'acre' }, { ...valid.texts, width: '40', length: '60.5', land_area: '1' }),
+      form(
+        { ...valid, sizeMode: 'area', areaUnit: 'acre' },
+        { ...valid.texts, width: '40', length: '60.5', land_area: '1' },
+      ),
       { width: 40, length: 60.5, area_unit: 'acre', land_area: 1 },
     ],
     [
@@ -386,7 +411,11 @@ describe('propertyBody', () => {
       form({ ...valid, agentId: 101, currency: 'USD', negotiable: false, furnishing: 'partly_furnished' }, valid.texts),
       { assigned_workspace_user_id: 101, currency: 'USD', negotiable: false, furnishing: 'partly_furnished' },
     ],
-    ['an agent no longer offered goes out unassigned', form({ ...valid, agentId: 55 }, valid.texts), { assigned_workspace_user_id: null }],
+    [
+      'an agent no longer offered goes out unassigned',
+      form({ ...valid, agentId: 55 }, valid.texts),
+      { assigned_workspace_user_id: null },
+    ],
   ])('%s', (_case, values, expected) => {
     expect(propertyBody(values, metadata, null)).toMatchObject(expected);
   });
@@ -405,6 +434,8 @@ describe('quick owner rules', () => {
 
 it('turns a property conflict into its own text and keeps other messages', () => {
   expect(saveFailureText('property_conflict', 'ဒီ Property ကို အခြားတစ်ယောက်က ပြင်ထားပြီးပါပြီ။')).toBe(formTexts.conflict);
-  expect(saveFailureText('validation_failed', 'ဖြည့်ထားသော အချက်အလက်များကို ပြန်စစ်ပါ။')).toBe('ဖြည့်ထားသော အချက်အလက်များကို ပြန်စစ်ပါ။');
+  expect(saveFailureText('validation_failed', 'ဖြည့်ထားသော အချက်အလက်များကို ပြန်စစ်ပါ။')).toBe(
+    'ဖြည့်ထားသော အချက်အလက်များကို ပြန်စစ်ပါ။',
+  );
   expect(saveFailureText(null, null)).toBeNull();
 });

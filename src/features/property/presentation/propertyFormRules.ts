@@ -273,13 +273,21 @@ export function validateForm(
   check('property_type_id', chosen(values.propertyTypeId, metadata.propertyTypes));
   check('title', () => requiredText(texts.title, formTexts.titleTooShort, 10));
   check('public_description', () => requiredText(texts.public_description, formTexts.descriptionMissing));
-  check('sale_price', () => positiveNumber(texts.sale_price, formTexts.salePriceMissing) ?? nonNegativeNumber(texts.sale_price));
-  check('monthly_rent', () => positiveNumber(texts.monthly_rent, formTexts.monthlyRentMissing) ?? nonNegativeNumber(texts.monthly_rent));
+  check(
+    'sale_price',
+    () => positiveNumber(texts.sale_price, formTexts.salePriceMissing) ?? nonNegativeNumber(texts.sale_price),
+  );
+  check(
+    'monthly_rent',
+    () => positiveNumber(texts.monthly_rent, formTexts.monthlyRentMissing) ?? nonNegativeNumber(texts.monthly_rent),
+  );
   check('owner_id', chosen(values.ownerId, metadata.owners));
   check('assigned_workspace_user_id', () => null);
   check('township_id', chosen(values.townshipId, metadata.townships));
-  for (const key of ['land_area', 'building_area', 'width', 'length'] as const) check(key, () => nonNegativeNumber(texts[key]));
-  for (const key of ['bedrooms', 'bathrooms', 'parking_count'] as const) check(key, () => nonNegativeWholeNumber(texts[key]));
+  for (const key of ['land_area', 'building_area', 'width', 'length'] as const)
+    check(key, () => nonNegativeNumber(texts[key]));
+  for (const key of ['bedrooms', 'bathrooms', 'parking_count'] as const)
+    check(key, () => nonNegativeWholeNumber(texts[key]));
   return messages;
 }
 
@@ -297,7 +305,11 @@ export function missingChoice(values: PropertyFormValues, metadata: PropertyMeta
  * transaction types not chosen go out as null; the size fields go out from their texts in either size
  * mode. `version` only for an edited property.
  */
-export function propertyBody(values: PropertyFormValues, metadata: PropertyMetadata, version: number | null): JsonObject {
+export function propertyBody(
+  values: PropertyFormValues,
+  metadata: PropertyMetadata,
+  version: number | null,
+): JsonObject {
   const { texts } = values;
   const townshipId = offeredId(values.townshipId, metadata.townships);
   const township = metadata.townships.find((option) => option.id === townshipId);

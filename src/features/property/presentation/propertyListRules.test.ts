@@ -20,7 +20,11 @@ const row = (json: JsonObject) => PropertyListItem.fromJson({ id: 1, ...json });
 
 describe('priceText', () => {
   it.each([
-    ['rent with its monthly rent', { transaction_type: 'rent', monthly_rent: 350000, currency: 'MMK' }, '350,000 MMK/လ'],
+    [
+      'rent with its monthly rent',
+      { transaction_type: 'rent', monthly_rent: 350000, currency: 'MMK' },
+      '350,000 MMK/လ',
+    ],
     ['rent ignores a sale price', { transaction_type: 'rent', sale_price: 9, monthly_rent: 350000 }, '350,000 MMK/လ'],
     ['sale rounds to whole units', { transaction_type: 'sale', sale_price: 350000.4, currency: 'USD' }, '350,000 USD'],
     ['sale rounds a half up', { transaction_type: 'sale', sale_price: 999.5 }, '1,000 MMK'],
@@ -28,8 +32,16 @@ describe('priceText', () => {
     ['sale with neither price', { transaction_type: 'sale' }, 'ဈေးနှုန်း မသတ်မှတ်ရသေး'],
     ['rent with neither price', { transaction_type: 'rent' }, 'ဈေးနှုန်း မသတ်မှတ်ရသေး'],
     ['rent with only a sale price', { transaction_type: 'rent', sale_price: 5000 }, 'ဈေးနှုန်း မသတ်မှတ်ရသေး'],
-    ['both shows the sale price without /လ', { transaction_type: 'both', sale_price: 420000000, monthly_rent: 1200000 }, '420,000,000 MMK'],
-    ['both without a sale price shows the rent without /လ', { transaction_type: 'both', monthly_rent: 1200000 }, '1,200,000 MMK'],
+    [
+      'both shows the sale price without /လ',
+      { transaction_type: 'both', sale_price: 420000000, monthly_rent: 1200000 },
+      '420,000,000 MMK',
+    ],
+    [
+      'both without a sale price shows the rent without /လ',
+      { transaction_type: 'both', monthly_rent: 1200000 },
+      '1,200,000 MMK',
+    ],
     ['sale without a sale price falls back to the rent', { transaction_type: 'sale', monthly_rent: 500 }, '500 MMK'],
     ['a zero price is a price', { transaction_type: 'sale', sale_price: 0 }, '0 MMK'],
   ])('%s', (_label, json, text) => {

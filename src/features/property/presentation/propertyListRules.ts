@@ -106,9 +106,24 @@ export const filterChips: readonly FilterChip[] = [
     steps: (f) => (f.transactionType === '' ? [{ status: '' }] : [{ status: '' }, { transactionType: '' }]),
   },
   { id: 'draft', label: 'Draft', selected: (f) => f.status === 'draft', steps: () => [{ status: 'draft' }] },
-  { id: 'published', label: 'Published', selected: (f) => f.status === 'published', steps: () => [{ status: 'published' }] },
-  { id: 'sale', label: 'အရောင်း', selected: (f) => f.transactionType === 'sale', steps: () => [{ transactionType: 'sale' }] },
-  { id: 'rent', label: 'အငှား', selected: (f) => f.transactionType === 'rent', steps: () => [{ transactionType: 'rent' }] },
+  {
+    id: 'published',
+    label: 'Published',
+    selected: (f) => f.status === 'published',
+    steps: () => [{ status: 'published' }],
+  },
+  {
+    id: 'sale',
+    label: 'အရောင်း',
+    selected: (f) => f.transactionType === 'sale',
+    steps: () => [{ transactionType: 'sale' }],
+  },
+  {
+    id: 'rent',
+    label: 'အငှား',
+    selected: (f) => f.transactionType === 'rent',
+    steps: () => [{ transactionType: 'rent' }],
+  },
 ];
 
 export const emptyTitle = 'Property မရှိသေးပါ';

@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useNavigation } from '../../../core/navigation/navigation';
 import { NotificationService, NotificationTarget } from '../../../core/notification/notificationService';
@@ -13,6 +23,7 @@ import { NotificationCenterScreen } from '../../notification/presentation/Notifi
 import { SettingsView } from './SettingsView';
 import { CUSTOMER_TAB, badgeText, shellTabs, tabForEntity } from './tabs';
 import './shell.css';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export interface MainShellProps {
   workspaceName: string;
@@ -31,39 +42,41 @@ export function MainShell(props: MainShellProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const [unreadNotifications, setUnreadNotifications] = useState(0);
   const inboxRef = useRef<CustomerInboxHandle | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const pendingInboxTarget = useRef<NotificationTarget | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const onInboxUnreadChanged = useCallback(
+    (count: number) => {
+      if (mounted.current) setUnreadNotifications((current) => (current === count ? current : count));
+    },
+    [mounted],
+  );
 
-  const onInboxUnreadChanged = useCallback((count: number) => {
-    if (mounted.current) setUnreadNotifications((current) => (current === count ? current : count));
-  }, []);
+  const onCenterUnreadChanged = useCallback(
+    (count: number) => {
+      if (mounted.current) setUnreadNotifications(count);
+    },
+    [mounted],
+  );
 
-  const onCenterUnreadChanged = useCallback((count: number) => {
-    if (mounted.current) setUnreadNotifications(count);
-  }, []);
-
-  const openTarget = useCallback((target: NotificationTarget) => {
-    if (!mounted.current || !NotificationTarget.isValid(target)) return;
-    const tab = tabForEntity(target.entityType);
-    if (tab === null) return;
-    if (tab === CUSTOMER_TAB) pendingInboxTarget.current = target;
-    setTabIndex(tab);
-    if (tab === CUSTOMER_TAB) {
-      // The inbox opens the record once the frame with the Customer tab has been drawn.
-      requestAnimationFrame(() => {
-        const pending = pendingInboxTarget.current;
-        pendingInboxTarget.current = null;
-        if (pending && mounted.current) inboxRef.current?.openEntity(pending.entityType, pending.id);
-      });
-    }
-  }, []);
+  const openTarget = useCallback(
+    (target: NotificationTarget) => {
+      if (!mounted.current || !NotificationTarget.isValid(target)) return;
+      const tab = tabForEntity(target.entityType);
+      if (tab === null) return;
+      if (tab === CUSTOMER_TAB) pendingInboxTarget.current = target;
+      setTabIndex(tab);
+      if (tab === CUSTOMER_TAB) {
+        // The inbox opens the record once the frame with the Customer tab has been drawn.
+        requestAnimationFrame(() => {
+          const pending = pendingInboxTarget.current;
+          pendingInboxTarget.current = null;
+          if (pending && mounted.current) inboxRef.current?.openEntity(pending.entityType, pending.id);
+        });
+      }
+    },
+    [mounted],
+  );
 
   useEffect(() => NotificationService.instance.targets.listen(openTarget), [openTarget]);
 

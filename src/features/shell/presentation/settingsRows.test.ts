@@ -36,7 +36,11 @@ describe('settings rows', () => {
     ],
     ['reports.view', { canViewReports: true }, ['Notification', 'Reports & Performance']],
     ['users.view', { canViewUsers: true }, ['Notification', 'Team & Permission']],
-    ['manage and export flags alone open nothing more', { canManageSettings: true, canManageUsers: true, canExportReports: true, isOwner: true }, ['Notification']],
+    [
+      'manage and export flags alone open nothing more',
+      { canManageSettings: true, canManageUsers: true, canExportReports: true, isOwner: true },
+      ['Notification'],
+    ],
   ])('%s', (_name, flags, titles) => {
     expect(tappable(flags)).toEqual(titles);
   });

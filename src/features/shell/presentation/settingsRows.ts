@@ -18,7 +18,8 @@ export interface SettingsFlags {
   isOwner: boolean;
 }
 
-export type SettingsDestination = 'system' | 'branding' | 'telegram' | 'notifications' | 'paymentAccounts' | 'reports' | 'team';
+export type SettingsDestination =
+  'system' | 'branding' | 'telegram' | 'notifications' | 'paymentAccounts' | 'reports' | 'team';
 
 export interface SettingsRow {
   destination: SettingsDestination;
