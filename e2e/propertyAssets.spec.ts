@@ -57,12 +57,19 @@ async function lastSeq(request: APIRequestContext): Promise<number> {
   return all.length === 0 ? 0 : all[all.length - 1].seq;
 }
 
-async function requestsTo(request: APIRequestContext, since: number, method: string, path: RegExp): Promise<LoggedRequest[]> {
+async function requestsTo(
+  request: APIRequestContext,
+  since: number,
+  method: string,
+  path: RegExp,
+): Promise<LoggedRequest[]> {
   return (await loggedRequests(request, since)).filter((entry) => entry.method === method && path.test(entry.path));
 }
 
 async function mediaIds(page: Page): Promise<number[]> {
-  return (await tiles(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-media-id')))).map(Number);
+  return (await tiles(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-media-id')))).map(
+    Number,
+  );
 }
 
 function photoFile(name: string, variant: number) {
@@ -88,7 +95,10 @@ async function dragTile(page: Page, from: number, to: number, by: 'handle' | 'pi
   const end = target.x + target.width - 8;
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
   for (let step = 1; step <= 15; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start + ((end - start) * step) / 15, y }] });
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: start + ((end - start) * step) / 15, y }],
+    });
     await page.waitForTimeout(16);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -99,7 +109,10 @@ async function confirmDialog(page: Page) {
   await page.locator('ion-alert').getByRole('button', { name: 'အတည်ပြုမည်', exact: true }).click();
 }
 
-test('a draft gets three photos, a new order, a cover and one fewer photo, then goes for approval', async ({ page, request }) => {
+test('a draft gets three photos, a new order, a cover and one fewer photo, then goes for approval', async ({
+  page,
+  request,
+}) => {
   await openAssets(page, draftWithoutPhotos);
   const screen = assetsScreen(page);
   await expect(screen.getByTestId('assetsSubtitle')).toHaveText('SKP-0011 · Draft');
@@ -107,7 +120,11 @@ test('a draft gets three photos, a new order, a cover and one fewer photo, then 
   await expect(screen.getByTestId('photosEmpty')).toContainText('Approval တင်ရန် Cover Photo အနည်းဆုံး တစ်ပုံလိုအပ်ပါတယ်။');
 
   let since = await lastSeq(request);
-  await pickPhotos(page, 'pickPhotosButton', [photoFile('front.jpg', 1), photoFile('garden.jpg', 2), photoFile('street.jpg', 3)]);
+  await pickPhotos(page, 'pickPhotosButton', [
+    photoFile('front.jpg', 1),
+    photoFile('garden.jpg', 2),
+    photoFile('street.jpg', 3),
+  ]);
   await expect(screen.getByTestId('photosHeaderTrailing')).toHaveText('3/10');
   await expect(tiles(page)).toHaveCount(3);
   const uploads = await requestsTo(request, since, 'POST', /^\/api\/v1\/properties\/11\/media$/);
@@ -122,9 +139,9 @@ test('a draft gets three photos, a new order, a cover and one fewer photo, then 
   since = await lastSeq(request);
   await dragTile(page, 0, 2);
   await expect.poll(() => mediaIds(page)).toEqual([second, third, first]);
-  await expect.poll(async () => (await requestsTo(request, since, 'PUT', /\/media\/order$/)).map((entry) => entry.body)).toEqual([
-    JSON.stringify({ media_ids: [second, third, first] }),
-  ]);
+  await expect
+    .poll(async () => (await requestsTo(request, since, 'PUT', /\/media\/order$/)).map((entry) => entry.body))
+    .toEqual([JSON.stringify({ media_ids: [second, third, first] })]);
   // The new order stands without a reload and without a message.
   expect(await requestsTo(request, since, 'GET', /\/assets$/)).toHaveLength(0);
   // A finger on the picture rather than the handle moves nothing.
@@ -227,12 +244,21 @@ test('an agent without approval sees a pending property waiting and locked', asy
   await expect(screen.getByTestId('lockNotice')).toHaveText('Review ပြီးသည်အထိ အချက်အလက်နဲ့ File များကို ပြင်၍မရပါ။');
   await expect(screen.getByTestId('workflowNotice')).toHaveText('Manager အတည်ပြုရန် စောင့်ဆိုင်းနေပါတယ်။');
   await expect(tiles(page).first()).toBeVisible();
-  for (const testId of ['approvePropertyButton', 'rejectPropertyButton', 'deleteMediaButton', 'dragHandle', 'documentsSection']) {
+  for (const testId of [
+    'approvePropertyButton',
+    'rejectPropertyButton',
+    'deleteMediaButton',
+    'dragHandle',
+    'documentsSection',
+  ]) {
     await expect(screen.getByTestId(testId)).toHaveCount(0);
   }
 });
 
-test('a private document is uploaded by type and deleted; the screen with photos and documents', async ({ page, request }) => {
+test('a private document is uploaded by type and deleted; the screen with photos and documents', async ({
+  page,
+  request,
+}) => {
   await openAssets(page, draftWithPhoto);
   const screen = assetsScreen(page);
   const section = screen.getByTestId('documentsSection');
@@ -253,7 +279,9 @@ test('a private document is uploaded by type and deleted; the screen with photos
   await expect(dialog.getByTestId('documentTypeSelect')).toContainText('Owner Agreement');
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByTestId('documentTypeConfirmButton').click();
-  await (await chooser).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1500, '%PDF-1.4\n') });
+  await (
+    await chooser
+  ).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1500, '%PDF-1.4\n') });
   await expect(snackBar(page, 'success')).toContainText('Private Document တင်ပြီးပါပြီ။');
   const tile = section.getByTestId('documentTile');
   await expect(tile.getByTestId('documentType')).toHaveText('Owner Agreement');
@@ -270,7 +298,11 @@ test('a private document is uploaded by type and deleted; the screen with photos
   await pickPhotos(page, 'addPhotosButton', [photoFile('hall.jpg', 8), photoFile('kitchen.jpg', 9)]);
   await expect(screen.getByTestId('photosHeaderTrailing')).toHaveText('3/10');
   await expect(tiles(page).locator('[data-photo-state="picture"] img')).toHaveCount(3);
-  await page.locator('ion-toast').evaluateAll((toasts) => toasts.forEach((toast) => (toast as HTMLIonToastElement).dismiss()));
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.forEach((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+    );
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/property-assets.png' });
 
