@@ -1,0 +1,181 @@
+/** The printed table, the JSON summary and the bar chart. */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export interface Target {
+  /** What the app's figure is held against. */
+  against: 'bare' | 'floor';
+  ratio: number;
+}
+
+export interface Figure {
+  key: string;
+  label: string;
+  unit: 'ms' | 'kB' | 'count';
+  app: number;
+  bare: number | null;
+  floor: number | null;
+  target: Target | null;
+  samples: { app: number[]; bare: number[] | null };
+}
+
+export interface ListFigure {
+  key: string;
+  label: string;
+  unit: 'ms' | 'count';
+  few: number;
+  many: number;
+  samples: { few: number[]; many: number[] };
+}
+
+export function ratioOf(value: number, base: number | null): number | null {
+  return base === null || base === 0 ? null : value / base;
+}
+
+/** Whether the figure meets its target; null when it has none. */
+export function verdict(figure: Figure): boolean | null {
+  if (figure.target === null) return null;
+  const ratio = ratioOf(figure.app, figure.target.against === 'bare' ? figure.bare : figure.floor);
+  return ratio !== null && ratio <= figure.target.ratio;
+}
+
+const show = (value: number | null, unit: string) =>
+  value === null ? '-' : unit === 'kB' ? value.toFixed(1) : value.toFixed(0);
+const times = (value: number | null) => (value === null ? '-' : `${value.toFixed(2)}x`);
+
+export function table(figures: Figure[], list: ListFigure[], sizes: readonly [number, number]): string {
+  const lines: string[] = [];
+  const head = ['', 'app', 'bare', 'app/bare', 'floor', 'app/floor', 'target', ''];
+  const widths = [44, 9, 9, 10, 9, 10, 14, 7];
+  const row = (cells: string[]) =>
+    cells.map((cell, index) => (index === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[index]))).join('');
+  lines.push(row(head));
+  for (const figure of figures) {
+    const met = verdict(figure);
+    lines.push(
+      row([
+        `${figure.label} (${figure.unit})`,
+        show(figure.app, figure.unit),
+        show(figure.bare, figure.unit),
+        times(ratioOf(figure.app, figure.bare)),
+        show(figure.floor, figure.unit),
+        times(ratioOf(figure.app, figure.floor)),
+        figure.target === null ? '' : `<= ${figure.target.ratio}x ${figure.target.against}`,
+        met === null ? '' : met ? 'met' : 'MISSED',
+      ]),
+    );
+  }
+  lines.push('');
+  const listWidths = [44, 9, 11, 10];
+  const listRow = (cells: string[]) =>
+    cells.map((cell, index) => (index === 0 ? cell.padEnd(listWidths[0]) : cell.padStart(listWidths[index]))).join('');
+  lines.push(listRow(['(d) property list', `${sizes[0]} rows`, `${sizes[1]} rows`, `${sizes[1]}/${sizes[0]}`]));
+  for (const figure of list) {
+    lines.push(
+      listRow([
+        `    ${figure.label} (${figure.unit})`,
+        show(figure.few, figure.unit),
+        show(figure.many, figure.unit),
+        times(ratioOf(figure.many, figure.few)),
+      ]),
+    );
+  }
+  return lines.join('\n');
+}
+
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Horizontal bars, one group per figure, each group scaled to its own largest value. */
+export function chartSvg(
+  figures: Figure[],
+  list: ListFigure[],
+  sizes: readonly [number, number],
+  title: string,
+): string {
+  interface Bar {
+    name: string;
+    value: number;
+    colour: string;
+    unit: string;
+  }
+  const groups: { label: string; bars: Bar[]; note: string }[] = [
+    ...figures.map((figure) => {
+      const bars: Bar[] = [{ name: 'app', value: figure.app, colour: '#6e3ff3', unit: figure.unit }];
+      if (figure.bare !== null)
+        bars.push({ name: 'bare Ionic', value: figure.bare, colour: '#94a3b8', unit: figure.unit });
+      if (figure.floor !== null)
+        bars.push({ name: 'floor', value: figure.floor, colour: '#00b0ff', unit: figure.unit });
+      const met = verdict(figure);
+      const note =
+        figure.target === null
+          ? ''
+          : `target <= ${figure.target.ratio}x ${figure.target.against}: ${met ? 'met' : 'missed'}`;
+      return { label: `${figure.label} (${figure.unit})`, bars, note };
+    }),
+    ...list.map((figure) => ({
+      label: `(d) ${figure.label} (${figure.unit})`,
+      bars: [
+        { name: `${sizes[0]} rows`, value: figure.few, colour: '#94a3b8', unit: figure.unit },
+        { name: `${sizes[1]} rows`, value: figure.many, colour: '#6e3ff3', unit: figure.unit },
+      ],
+      note: '',
+    })),
+  ];
+  const width = 760;
+  const left = 110;
+  const barWidth = width - left - 90;
+  const barHeight = 16;
+  let y = 44;
+  const parts: string[] = [`<text x="12" y="24" font-size="15" font-weight="600">${escapeXml(title)}</text>`];
+  for (const group of groups) {
+    parts.push(`<text x="12" y="${y + 4}" font-size="13" font-weight="600">${escapeXml(group.label)}</text>`);
+    if (group.note) {
+      parts.push(
+        `<text x="${width - 12}" y="${y + 4}" font-size="12" text-anchor="end" fill="#475569">${escapeXml(group.note)}</text>`,
+      );
+    }
+    y += 12;
+    const largest = Math.max(...group.bars.map((bar) => bar.value), 1e-9);
+    for (const bar of group.bars) {
+      const length = Math.max(1, (bar.value / largest) * barWidth);
+      parts.push(`<text x="${left - 8}" y="${y + 12}" font-size="12" text-anchor="end">${escapeXml(bar.name)}</text>`);
+      parts.push(
+        `<rect x="${left}" y="${y}" width="${length.toFixed(1)}" height="${barHeight}" fill="${bar.colour}" rx="2"/>`,
+      );
+      parts.push(
+        `<text x="${(left + length + 6).toFixed(1)}" y="${y + 12}" font-size="12">${show(bar.value, bar.unit)}</text>`,
+      );
+      y += barHeight + 4;
+    }
+    y += 18;
+  }
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${y}" viewBox="0 0 ${width} ${y}" font-family="sans-serif">`,
+    `<rect width="100%" height="100%" fill="#ffffff"/>`,
+    ...parts,
+    '</svg>',
+  ].join('\n');
+}
+
+export function writeResults(dir: string, summary: unknown, svg: string, printed: string): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'summary.json'), `${JSON.stringify(summary, null, 2)}\n`);
+  writeFileSync(join(dir, 'chart.svg'), `${svg}\n`);
+  writeFileSync(
+    join(dir, 'chart.html'),
+    [
+      '<!doctype html>',
+      '<html lang="en"><head><meta charset="utf-8"><title>Velmor start-up bench</title></head>',
+      '<body style="font-family: sans-serif; margin: 24px">',
+      svg,
+      `<pre style="font-size: 13px">${escapeXml(printed)}</pre>`,
+      '</body></html>',
+    ].join('\n'),
+  );
+}

@@ -1,0 +1,248 @@
+/**
+ * Start-up benchmark: the production app against a bare Ionic React page with tabs built by the same
+ * toolchain, in headless Chromium at 390x844 with a 4x CPU slowdown and the stand-in answering every API
+ * request 100 ms late. Each round measures every figure once, each in a fresh browser context; the table
+ * shows the medians.
+ *
+ *   npm run bench [-- --runs 7 --port 8799]
+ *
+ * (a) sign-in screen interactive: from navigation start to the first moment at which the sign-in button has
+ *     been drawn visible, enabled and topmost at its centre, and the main thread then runs no task over 50 ms
+ *     for 500 ms (so a tap is answered within 50 ms).
+ * (b) dashboard figures: with a stored session (signed in once in the context, then a fresh navigation with
+ *     an empty HTTP cache), to the first frame whose metric cards hold the stand-in's figures. Its floor is
+ *     (a) plus the two round trips a restored session needs (profile, then dashboard).
+ * (c) JavaScript before the first screen: every script requested before (a)'s moment, raw and gzip.
+ * (d) the property list with 2,000 properties against 20.
+ *
+ * Writes bench-results/summary.json, chart.svg and chart.html.
+ */
+import { join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { barePath, buildApp, buildBarePage, repositoryRoot } from './build';
+import { cpuSlowdown, launchBrowser, viewport } from './browser';
+import { composition, type ChunkPart } from './chunks';
+import { bareFigures, expectedDashboardFigures } from './figures';
+import { measureFigures, measureStart, quietWindowMs, type FiguresSample, type StartSample } from './measure';
+import { listSizes, measureList, type ListSample } from './propertyList';
+import { chartSvg, median, table, verdict, writeResults, type Figure, type ListFigure } from './report';
+import { startStandIn, type StandIn } from './service';
+
+const latencyMs = 100;
+const roundTrips = 2;
+const resultsDir = join(repositoryRoot, 'bench-results');
+const appDir = join(resultsDir, 'app');
+const bareEntry = `${barePath}index.html`;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  if (at === -1) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a whole number above 0`);
+  return value;
+}
+
+interface Round {
+  appStart: StartSample;
+  bareStart: StartSample;
+  appFigures: FiguresSample;
+  bareFigures: FiguresSample;
+  lists: Map<number, ListSample>;
+}
+
+async function round(browser: Browser, standIn: StandIn, index: number): Promise<Round> {
+  // Alternating which side goes first keeps a warm-up or a drift from favouring one of them.
+  const appFirst = index % 2 === 0;
+  const inTurn = async <T>(app: () => Promise<T>, bare: () => Promise<T>): Promise<[T, T]> => {
+    if (appFirst) {
+      const first = await app();
+      return [first, await bare()];
+    }
+    const first = await bare();
+    return [await app(), first];
+  };
+  await standIn.reset(latencyMs);
+  const [appStart, bareStart] = await inTurn(
+    () => measureStart(browser, standIn.origin, '/'),
+    () => measureStart(browser, standIn.origin, bareEntry),
+  );
+  await standIn.reset(latencyMs);
+  const figures = await expectedDashboardFigures(standIn);
+  const [appFigures, bareFiguresSample] = await inTurn(
+    () => measureFigures(browser, standIn.origin, '/', figures, true),
+    () => measureFigures(browser, standIn.origin, `${bareEntry}?figures`, bareFigures, false),
+  );
+  const lists = new Map<number, ListSample>();
+  for (const size of appFirst ? [...listSizes] : [...listSizes].reverse()) {
+    lists.set(size, await measureList(browser, standIn, size, latencyMs));
+  }
+  return { appStart, bareStart, appFigures, bareFigures: bareFiguresSample, lists };
+}
+
+function describeRound(index: number, r: Round): string {
+  const list = listSizes
+    .map((size) => {
+      const sample = r.lists.get(size)!;
+      return `${size} rows ${sample.firstRowsMs.toFixed(0)} ms/${sample.photoRequests} photos`;
+    })
+    .join(', ');
+  return (
+    `round ${index + 1}: (a) ${r.appStart.interactiveMs.toFixed(0)} vs ${r.bareStart.interactiveMs.toFixed(0)} ms, ` +
+    `(b) ${r.appFigures.figuresMs.toFixed(0)} vs ${r.bareFigures.figuresMs.toFixed(0)} ms, ` +
+    `(c) ${(r.appStart.gzipBytes / 1000).toFixed(1)} vs ${(r.bareStart.gzipBytes / 1000).toFixed(1)} kB gzip, (d) ${list}`
+  );
+}
+
+function figuresOf(rounds: Round[]): { figures: Figure[]; list: ListFigure[] } {
+  const pick = (of: (r: Round) => number) => rounds.map(of);
+  const a = { app: pick((r) => r.appStart.interactiveMs), bare: pick((r) => r.bareStart.interactiveMs) };
+  const aMedian = median(a.app);
+  const startFigure = (
+    key: string,
+    label: string,
+    unit: Figure['unit'],
+    of: (s: StartSample) => number,
+    target: Figure['target'],
+  ): Figure => {
+    const samples = { app: pick((r) => of(r.appStart)), bare: pick((r) => of(r.bareStart)) };
+    return { key, label, unit, app: median(samples.app), bare: median(samples.bare), floor: null, target, samples };
+  };
+  const figures: Figure[] = [
+    startFigure('a', '(a) sign-in screen interactive', 'ms', (s) => s.interactiveMs, { against: 'bare', ratio: 1.3 }),
+    startFigure('a.ready', '    of which button first tappable', 'ms', (s) => s.readyMs, null),
+    (() => {
+      const samples = { app: pick((r) => r.appFigures.figuresMs), bare: pick((r) => r.bareFigures.figuresMs) };
+      return {
+        key: 'b',
+        label: '(b) dashboard figures, stored session',
+        unit: 'ms' as const,
+        app: median(samples.app),
+        bare: median(samples.bare),
+        floor: aMedian + roundTrips * latencyMs,
+        target: { against: 'floor' as const, ratio: 1.5 },
+        samples,
+      };
+    })(),
+    startFigure('c.gzip', '(c) JS before the first screen, gzip', 'kB', (s) => s.gzipBytes / 1000, {
+      against: 'bare',
+      ratio: 1.3,
+    }),
+    startFigure('c.raw', '(c) JS before the first screen, raw', 'kB', (s) => s.rawBytes / 1000, {
+      against: 'bare',
+      ratio: 1.3,
+    }),
+  ];
+  const [few, many] = listSizes;
+  const listFigure = (
+    key: string,
+    label: string,
+    unit: ListFigure['unit'],
+    of: (s: ListSample) => number,
+  ): ListFigure => {
+    const samples = { few: pick((r) => of(r.lists.get(few)!)), many: pick((r) => of(r.lists.get(many)!)) };
+    return { key, label, unit, few: median(samples.few), many: median(samples.many), samples };
+  };
+  const list = [
+    listFigure('d.firstRows', 'time to first rows', 'ms', (s) => s.firstRowsMs),
+    listFigure('d.answerToRows', '  of which answer to rows', 'ms', (s) => s.answerToRowsMs),
+    listFigure('d.photos', 'photo requests before any scroll', 'count', (s) => s.photoRequests),
+    listFigure('d.inFlight', 'most photo requests at once', 'count', (s) => s.mostInFlight),
+    listFigure('d.tiles', 'tiles in the page', 'count', (s) => s.tilesInPage),
+  ];
+  return { figures, list };
+}
+
+/** The round whose (a) is the median, as the one to show files and timings of. */
+function medianRound(rounds: Round[], of: (r: Round) => number): Round {
+  const sorted = [...rounds].sort((x, y) => of(x) - of(y));
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+function compositionTable(app: ChunkPart[], bare: ChunkPart[]): string {
+  const bareBytes = new Map(bare.map((part) => [part.name, part.bytes]));
+  const lines = [
+    `${'package or folder'.padEnd(44)}${'app kB'.padStart(10)}${'bare kB'.padStart(10)}${'extra kB'.padStart(10)}`,
+  ];
+  for (const part of app.slice(0, 16)) {
+    const inBare = bareBytes.get(part.name) ?? 0;
+    lines.push(
+      `${part.name.padEnd(44)}${(part.bytes / 1000).toFixed(1).padStart(10)}${(inBare / 1000).toFixed(1).padStart(10)}` +
+        `${((part.bytes - inBare) / 1000).toFixed(1).padStart(10)}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const runs = option('--runs', 7);
+  const port = option('--port', 8799);
+  const origin = `http://127.0.0.1:${port}`;
+  console.log(`Building the app and the bare Ionic page into ${appDir} …`);
+  await buildApp(appDir, origin);
+  await buildBarePage(appDir);
+
+  const standIn = await startStandIn(port, appDir);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBrowser();
+    const rounds: Round[] = [];
+    for (let index = 0; index < runs; index += 1) {
+      const done = await round(browser, standIn, index);
+      rounds.push(done);
+      console.log(describeRound(index, done));
+    }
+
+    const { figures, list } = figuresOf(rounds);
+    const title = `Start-up, ${viewport.width}x${viewport.height}, ${cpuSlowdown}x CPU slowdown, stand-in +${latencyMs} ms per request, medians of ${runs} runs`;
+    const printed = [title, '', table(figures, list, listSizes)].join('\n');
+    console.log('');
+    console.log(printed);
+
+    const typical = medianRound(rounds, (r) => r.appStart.interactiveMs);
+    const filesOn = (dir: string, sample: StartSample) => sample.scripts.map((file) => resolve(dir, `.${file.path}`));
+    const appParts = composition(filesOn(appDir, typical.appStart));
+    const bareParts = composition(filesOn(appDir, typical.bareStart));
+    const details = [
+      '',
+      `Scripts before the sign-in screen was interactive (round with the median (a)):`,
+      ...typical.appStart.scripts.map(
+        (file) =>
+          `  ${file.path.padEnd(42)} at ${file.requestedAt.toFixed(0).padStart(5)} ms  ${(file.raw / 1000).toFixed(1).padStart(7)} kB raw ${(file.gzip / 1000).toFixed(1).padStart(6)} kB gzip`,
+      ),
+      `  main-thread tasks over 50 ms: ${typical.appStart.longTasks.map(([start, end]) => `${start.toFixed(0)}-${end.toFixed(0)}`).join(' ')}` +
+        ` (button tappable at ${typical.appStart.readyMs.toFixed(0)}, interactive at ${typical.appStart.interactiveMs.toFixed(0)})`,
+      `  bare page's tasks over 50 ms: ${typical.bareStart.longTasks.map(([start, end]) => `${start.toFixed(0)}-${end.toFixed(0)}`).join(' ')}` +
+        ` (button tappable at ${typical.bareStart.readyMs.toFixed(0)}, interactive at ${typical.bareStart.interactiveMs.toFixed(0)})`,
+      '',
+      'What those scripts are made of, against the bare page:',
+      compositionTable(appParts, bareParts),
+      '',
+      `(b) requests of the round with the median (b), ms from navigation start:`,
+      ...medianRound(rounds, (r) => r.appFigures.figuresMs).appFigures.waterfall.map(
+        (step) =>
+          `  ${step.path.padEnd(42)} ${step.startMs.toFixed(0).padStart(6)} → ${step.endMs.toFixed(0).padStart(6)}`,
+      ),
+    ].join('\n');
+    console.log(details);
+
+    const summary = {
+      measuredAt: new Date().toISOString(),
+      settings: { runs, viewport, cpuSlowdown, latencyMs, quietWindowMs, longTaskMs: 50, listSizes },
+      figures: Object.fromEntries(figures.map((figure) => [figure.key, { ...figure, met: verdict(figure) }])),
+      propertyList: Object.fromEntries(list.map((figure) => [figure.key, figure])),
+      startScripts: { app: typical.appStart.scripts, bare: typical.bareStart.scripts },
+      startComposition: { app: appParts, bare: bareParts },
+      dashboardWaterfall: medianRound(rounds, (r) => r.appFigures.figuresMs).appFigures.waterfall,
+    };
+    writeResults(resultsDir, summary, chartSvg(figures, list, listSizes, title), `${printed}\n${details}`);
+    console.log(`\nWrote ${join('bench-results', 'summary.json')}, chart.svg and chart.html`);
+  } finally {
+    await browser?.close();
+    standIn.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
