@@ -9,7 +9,6 @@ import {
   snackBar,
   walkSeed,
   watchPage,
-  type FaultKind,
   type Match,
 } from './faultWalkSupport';
 import { clearFaults, demo, field, injectFault, loggedRequests, resetService, signIn } from './support';
@@ -38,7 +37,7 @@ interface LoadStep {
   match: Match;
   /** The user's action that sends the request. */
   start: () => Promise<unknown>;
-  /** Where the screen shows its message, its loading state and its content. */
+  /** The screen, where the failure's message must show. */
   screen: () => Locator;
   /** What shows while the answer is held. */
   pending: () => Locator;
@@ -46,8 +45,8 @@ interface LoadStep {
   loaded: () => Locator;
 }
 
-async function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep, allowed?: readonly FaultKind[]) {
-  const kind = plan.next(step.name, allowed);
+async function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep) {
+  const kind = plan.next(step.name);
   await test.step(`${step.name} meets ${kind}`, async () => {
     await injectKind(request, kind, step.match);
     await step.start();
