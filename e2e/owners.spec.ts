@@ -251,7 +251,7 @@ test.describe('owner detail', () => {
     expect(JSON.parse(posted[0].body)).toEqual({ contact_type: 'meeting', note: 'ရုံးတွင် တွေ့ဆုံ' });
   });
 
-  test('a failed contact entry shows its message and keeps the owner shown', async ({ page, request }) => {
+  test('a failed contact entry shows its message, keeps the owner shown and keeps the note for the next try', async ({ page, request }) => {
     await openOwnerTab(page);
     await openOwner(page, 'ဒေါ်ခင်မာလှ');
     await injectFault(request, { method: 'POST', path: '/api/v1/owners/1/contacts', status: 500, body: { success: false, error: { code: 'server_error', message: 'Server တွင် အမှားတစ်ခု ဖြစ်နေပါတယ်။' } }, times: 1 });
@@ -260,6 +260,13 @@ test.describe('owner detail', () => {
     await page.getByTestId('saveContactButton').click();
     await expect(page.locator('ion-toast')).toContainText('Server တွင် အမှားတစ်ခု ဖြစ်နေပါတယ်။');
     await expect(page.getByTestId('ownerContact')).toHaveCount(2);
+
+    // The refused note comes back in the sheet, so the next try needs no typing.
+    await page.getByTestId('addContactButton').click();
+    await expect(field(page, 'contactNoteField')).toHaveValue('မှတ်ချက် အသစ်');
+    await page.getByTestId('saveContactButton').click();
+    await expect(page.getByTestId('ownerContact')).toHaveCount(3);
+    await expect(page.getByTestId('ownerContact').first()).toContainText('မှတ်ချက် အသစ်');
   });
 
   test('a user who may only view owners gets neither the edit nor the contact button', async ({ page }) => {

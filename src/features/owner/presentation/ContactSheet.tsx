@@ -12,10 +12,13 @@ export interface ContactEntry {
 
 export const minimumNoteLength = 2;
 
-/** The contact-log sheet: a contact type and a note; closes with both, the note trimmed. */
-export function ContactSheet({ handle }: { handle: PageHandle<ContactEntry> }) {
-  const [type, setType] = useState('call');
-  const [note, setNote] = useState('');
+/**
+ * The contact-log sheet: a contact type and a note; closes with both, the note trimmed. `draft` is an entry the
+ * service refused, so the user does not type it again.
+ */
+export function ContactSheet({ handle, draft }: { handle: PageHandle<ContactEntry>; draft?: ContactEntry | null }) {
+  const [type, setType] = useState(draft?.type ?? 'call');
+  const [note, setNote] = useState(draft?.note ?? '');
   const noteField = useRef<HTMLIonTextareaElement>(null);
 
   useEffect(() => {

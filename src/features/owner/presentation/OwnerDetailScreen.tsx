@@ -81,6 +81,7 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const changed = useRef(false);
+  const unsentContact = useRef<ContactEntry | null>(null);
   const loadSeq = useRef(0);
   const mounted = useMountedRef();
 
@@ -110,7 +111,10 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
   };
 
   const addContact = async () => {
-    const entry = await navigation.openSheet<ContactEntry>((sheetHandle) => <ContactSheet handle={sheetHandle} />);
+    const draft = unsentContact.current;
+    const entry = await navigation.openSheet<ContactEntry>((sheetHandle) => (
+      <ContactSheet handle={sheetHandle} draft={draft} />
+    ));
     if (entry === undefined || !mounted.current) return;
     const answer = await repository.addContact(ownerId, entry.note, entry.type);
     if (!mounted.current) return;
@@ -121,7 +125,10 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
       setError(null);
       setDetail(answer.data);
       changed.current = true;
+      unsentContact.current = null;
     } else {
+      // The sheet has closed with the note; keep it for the next try instead of losing what was typed.
+      unsentContact.current = entry;
       snackBar(answer.message ?? addContactFailedMessage);
     }
   };
