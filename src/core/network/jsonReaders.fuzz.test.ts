@@ -118,15 +118,14 @@ describe('lenient readers on any JSON value', () => {
     fc.assert(
       fc.property(anyValue, (value) => {
         const read = readWholeNumber(value, 0);
-        return isWhole(read) || (typeof value === 'string' && /^\s*[-+]?\d{309,}\s*$/.test(value));
+        return isWhole(read);
       }),
       { numRuns: 400 },
     );
   });
 
-  // Known fault: Number.parseInt gives Infinity there, and `|| 0` lets it through.
-  it.fails('readWholeNumber reads a 400-digit text as a whole number', () => {
-    expect(isWhole(readWholeNumber('9'.repeat(400)))).toBe(true);
+  it('readWholeNumber gives the fallback for a digit text too long to be a number', () => {
+    expect(readWholeNumber('9'.repeat(400), 7)).toBe(7);
   });
 });
 

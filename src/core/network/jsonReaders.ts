@@ -57,7 +57,10 @@ export function readOptionalStrictInt(value: unknown, name: string): number | nu
 /** A whole number read leniently: numbers are cut, numeric texts parsed; anything else gives the fallback. */
 export function readWholeNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) || 0;
-  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return Number.parseInt(value, 10) || 0;
+  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) {
+    const parsed = Number.parseInt(value, 10);
+    return Number.isFinite(parsed) ? parsed || 0 : fallback;
+  }
   return fallback;
 }
 

@@ -124,9 +124,7 @@ describe('notification models on any object', () => {
     );
   });
 
-  // Known fault: the frozen copy assigns members one by one, so a "__proto__" key becomes the copy's
-  // prototype: the key is lost and its members read as if the service had sent them.
-  it.fails('a copied data object holds exactly the keys the service sent, "__proto__" included', () => {
+  it('a copied data object holds exactly the keys the service sent, "__proto__" included', () => {
     const item = VelmorNotification.fromJson(
       JSON.parse('{"id": 1, "data": {"__proto__": {"entity_type": "deal", "entity_id": 9}}}'),
     );

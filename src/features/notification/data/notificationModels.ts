@@ -20,7 +20,15 @@ function frozenCopy<T>(value: T): T {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
   if (isJsonObject(value)) {
     const copy: JsonObject = {};
-    for (const [key, member] of Object.entries(value)) copy[key] = frozenCopy(member);
+    // defineProperty, not assignment: a "__proto__" key must stay a key, not become the copy's prototype.
+    for (const [key, member] of Object.entries(value)) {
+      Object.defineProperty(copy, key, {
+        value: frozenCopy(member),
+        enumerable: true,
+        writable: false,
+        configurable: false,
+      });
+    }
     return Object.freeze(copy) as T;
   }
   return value;
