@@ -1,6 +1,7 @@
 import type { SecureRandom } from '../../../core/platform/secureRandom';
 import type { SecureStore } from '../../../core/platform/secureStore';
 import type { AuthTokens } from './authModels';
+import { clearSessionMark, markSessionStored } from './sessionHint';
 
 export const accessTokenKey = 'velmor_access_token';
 export const refreshTokenKey = 'velmor_refresh_token';
@@ -87,6 +88,7 @@ export class AuthStorage {
   }
 
   async saveTokens(tokens: AuthTokens): Promise<void> {
+    markSessionStored();
     await this.safeWrite(accessTokenKey, tokens.accessToken);
     await this.safeWrite(refreshTokenKey, tokens.refreshToken);
   }
@@ -94,6 +96,7 @@ export class AuthStorage {
   async clearSession(): Promise<void> {
     await this.safeDelete(accessTokenKey);
     await this.safeDelete(refreshTokenKey);
+    clearSessionMark();
   }
 
   async deviceId(): Promise<string> {

@@ -4,6 +4,7 @@ import { location } from 'ionicons/icons';
 import { platform } from '../../../core/platform/platform';
 import { defaultStatusBarLook } from '../../../core/platform/statusBar';
 import { sessionFlags } from '../data/authModels';
+import { maySessionBeStored } from '../data/sessionHint';
 import { AuthController, useAuthSnapshot } from '../logic/authController';
 
 const LoginScreen = lazy(() => import('./LoginScreen').then((module) => ({ default: module.LoginScreen })));
@@ -28,6 +29,8 @@ export function SessionLoadingView() {
 /** The root screen: loading view, sign-in screen or the shell, by the session's status. */
 export function AuthGate({ createController }: { createController?: () => AuthController } = {}) {
   const [controller] = useState(() => (createController ? createController() : new AuthController()));
+  // With no session on this device the restore can only end at the sign-in screen: show it at once.
+  const [nobodyStored] = useState(() => !maySessionBeStored());
   const snapshot = useAuthSnapshot(controller);
 
   useEffect(() => {
@@ -37,13 +40,12 @@ export function AuthGate({ createController }: { createController?: () => AuthCo
 
   // The sign-in screen's gradient runs under a transparent status bar with light icons.
   useEffect(() => {
-    if (snapshot.status === 'checking') return;
-    void platform().statusBar.apply(
-      snapshot.status === 'unauthenticated' ? { transparent: true, lightIcons: true } : defaultStatusBarLook,
-    );
-  }, [snapshot.status]);
+    const signIn = snapshot.status === 'unauthenticated' || (snapshot.status === 'checking' && nobodyStored);
+    if (snapshot.status === 'checking' && !signIn) return;
+    void platform().statusBar.apply(signIn ? { transparent: true, lightIcons: true } : defaultStatusBarLook);
+  }, [snapshot.status, nobodyStored]);
 
-  if (snapshot.status === 'checking') return <SessionLoadingView />;
+  if (snapshot.status === 'checking' && !nobodyStored) return <SessionLoadingView />;
   return (
     <Suspense fallback={<SessionLoadingView />}>
       {snapshot.status === 'authenticated' && snapshot.profile ? (
