@@ -8,9 +8,8 @@ import { maySessionBeStored } from '../data/sessionHint';
 import { AuthController, useAuthSnapshot } from '../logic/authController';
 
 const LoginScreen = lazy(() => import('./LoginScreen').then((module) => ({ default: module.LoginScreen })));
-const MainShell = lazy(() =>
-  import('../../shell/presentation/MainShell').then((module) => ({ default: module.MainShell })),
-);
+const loadMainShell = () => import('../../shell/presentation/MainShell');
+const MainShell = lazy(() => loadMainShell().then((module) => ({ default: module.MainShell })));
 
 /** Shown while the stored session is being restored. */
 export function SessionLoadingView() {
@@ -30,7 +29,12 @@ export function SessionLoadingView() {
 export function AuthGate({ createController }: { createController?: () => AuthController } = {}) {
   const [controller] = useState(() => (createController ? createController() : new AuthController()));
   // With no session on this device the restore can only end at the sign-in screen: show it at once.
-  const [nobodyStored] = useState(() => !maySessionBeStored());
+  const [nobodyStored] = useState(() => {
+    const maybe = maySessionBeStored();
+    // A stored session most likely opens the shell: fetch its code while the session is restored.
+    if (maybe) void loadMainShell();
+    return !maybe;
+  });
   const snapshot = useAuthSnapshot(controller);
 
   useEffect(() => {
