@@ -1,6 +1,5 @@
 /**
- * (d): the property list with many rows against the same list with few, as scripts/benchPropertyList.ts
- * measures it: a cold start with a stored session and `size` properties in the workspace, the time to the
+ * (d): the property list with many rows against the same list with few: a cold start with a stored session and `size` properties in the workspace, the time to the
  * first frame holding a tile, and the photo requests sent before any scroll.
  */
 import type { Browser } from '@playwright/test';
