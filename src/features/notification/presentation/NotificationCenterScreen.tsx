@@ -13,13 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  checkmarkDoneOutline,
-  chevronForward,
-  cloudOfflineOutline,
-  notificationsOffOutline,
-  refresh,
-} from 'ionicons/icons';
+import { checkmarkDoneOutline, chevronForward, cloudOfflineOutline, notificationsOffOutline } from 'ionicons/icons';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import type { PageHandle } from '../../../core/navigation/navigation';
 import { NotificationTarget } from '../../../core/notification/notificationTarget';
@@ -30,6 +24,7 @@ import { listReadFailedMessage, NotificationRepository } from '../data/notificat
 import { notificationIcon } from './notificationIcon';
 import './notificationCenter.css';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { RetryButton } from '../../../shared/widgets/RetryButton';
 
 /** What the screen needs of the notification repository. */
 export type NotificationCenterRepository = {
@@ -138,17 +133,7 @@ export function NotificationCenterScreen({
       <div className="velmor-notification-centre-state" data-testid="notificationError">
         <IonIcon className="velmor-notification-state-icon" icon={cloudOfflineOutline} />
         <p>{error}</p>
-        <IonButton
-          shape="round"
-          fill="solid"
-          color="brand"
-          aria-label="ပြန်ကြိုးစားမည်"
-          title="ပြန်ကြိုးစားမည်"
-          data-testid="notificationRetryButton"
-          onClick={() => void load()}
-        >
-          <IonIcon slot="icon-only" icon={refresh} />
-        </IonButton>
+        <RetryButton testId="notificationRetryButton" onRetry={() => void load()} />
       </div>
     );
   } else if (items.length === 0) {

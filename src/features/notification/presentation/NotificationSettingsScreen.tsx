@@ -1,6 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,14 +12,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  alert,
-  chevronForward,
-  createOutline,
-  notificationsOffOutline,
-  notificationsOutline,
-  refresh,
-} from 'ionicons/icons';
+import { alert, chevronForward, createOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
@@ -40,6 +32,7 @@ import {
 import { TemplateEditorSheet } from './TemplateEditorSheet';
 import './notificationSettings.css';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { RetryButton } from '../../../shared/widgets/RetryButton';
 
 /** What the screen needs of the notification repository. */
 export type NotificationSettingsRepository = {
@@ -146,17 +139,7 @@ export function NotificationSettingsScreen({
     body = (
       <div className="velmor-notification-settings-state" data-testid="notificationSettingsError">
         <p>{error ?? settingsReadFailedMessage}</p>
-        <IonButton
-          shape="round"
-          fill="solid"
-          color="brand"
-          aria-label="ပြန်ကြိုးစားမည်"
-          title="ပြန်ကြိုးစားမည်"
-          data-testid="notificationSettingsRetryButton"
-          onClick={() => void load()}
-        >
-          <IonIcon slot="icon-only" icon={refresh} />
-        </IonButton>
+        <RetryButton testId="notificationSettingsRetryButton" onRetry={() => void load()} />
       </div>
     );
   } else {
