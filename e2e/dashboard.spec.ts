@@ -132,7 +132,14 @@ test('an expired access token is renewed inline and the summary asked for again'
   await injectFault(request, { method: 'GET', path: dashboardPath, status: 500, times: 1 });
   await signIn(page, demo.owner);
   await expect(page.getByTestId('dashboardError')).toBeVisible();
-  await request.post('/__dev/expire-tokens');
+  // Only the summary meets 401: expiring every token would let another tab's photo load renew first.
+  await injectFault(request, {
+    method: 'GET',
+    path: dashboardPath,
+    status: 401,
+    body: { success: false, error: { code: 'unauthorized', message: 'expired' } },
+    times: 1,
+  });
   await clearRequestLog(request);
 
   await page.getByTestId('dashboardRetryButton').click();
