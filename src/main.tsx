@@ -6,11 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/noto-sans-myanmar/400.css';
-import '@fontsource/noto-sans-myanmar/500.css';
-import '@fontsource/noto-sans-myanmar/600.css';
-import '@fontsource/noto-sans-myanmar/700.css';
-import '@fontsource/noto-sans-myanmar/800.css';
+import '@fontsource-variable/noto-sans-myanmar/wght.css';
 import './core/theme/theme.css';
 
 import { VelmorApp } from './app/VelmorApp';
