@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { platform } from '../../../core/platform/platform';
@@ -6,10 +6,53 @@ import { defaultStatusBarLook } from '../../../core/platform/statusBar';
 import { sessionFlags } from '../data/authModels';
 import { maySessionBeStored } from '../data/sessionHint';
 import { AuthController, useAuthSnapshot } from '../logic/authController';
+import { LoginScreen } from './LoginScreen';
 
-const LoginScreen = lazy(() => import('./LoginScreen').then((module) => ({ default: module.LoginScreen })));
-const loadMainShell = () => import('../../shell/presentation/MainShell');
-const MainShell = lazy(() => loadMainShell().then((module) => ({ default: module.MainShell })));
+type ShellModule = typeof import('../../shell/presentation/MainShell');
+
+// The shell's code is fetched apart from the start chunk. It is held here rather than behind React.lazy:
+// a Suspense boundary holds back content that resolves shortly after its fallback, which would delay the
+// first frame of the shell.
+let shellModule: ShellModule | null = null;
+let shellLoad: Promise<ShellModule> | null = null;
+const shellRetryMs = 2000;
+
+function loadMainShell(): Promise<ShellModule> {
+  shellLoad ??= import('../../shell/presentation/MainShell').then(
+    (module) => (shellModule = module),
+    (error: unknown) => {
+      shellLoad = null;
+      throw error;
+    },
+  );
+  return shellLoad;
+}
+
+/** The shell's module once it is loaded; while `wanted`, a failed load is tried again. */
+function useShellModule(wanted: boolean): ShellModule | null {
+  const [loaded, setLoaded] = useState(shellModule);
+  useEffect(() => {
+    if (!wanted || loaded !== null) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadMainShell().then(
+        (module) => {
+          if (live) setLoaded(module);
+        },
+        () => {
+          if (live) retry = setTimeout(attempt, shellRetryMs);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, loaded]);
+  return loaded;
+}
 
 /** Shown while the stored session is being restored. */
 export function SessionLoadingView() {
@@ -32,10 +75,12 @@ export function AuthGate({ createController }: { createController?: () => AuthCo
   const [nobodyStored] = useState(() => {
     const maybe = maySessionBeStored();
     // A stored session most likely opens the shell: fetch its code while the session is restored.
-    if (maybe) void loadMainShell();
+    if (maybe) loadMainShell().catch(() => undefined);
     return !maybe;
   });
   const snapshot = useAuthSnapshot(controller);
+  // A sign-in under way fetches the shell alongside its request.
+  const shell = useShellModule(snapshot.status === 'authenticated' || snapshot.busy);
 
   useEffect(() => {
     if (controller.status === 'checking') void controller.initialize();
@@ -50,21 +95,20 @@ export function AuthGate({ createController }: { createController?: () => AuthCo
   }, [snapshot.status, nobodyStored]);
 
   if (snapshot.status === 'checking' && !nobodyStored) return <SessionLoadingView />;
-  return (
-    <Suspense fallback={<SessionLoadingView />}>
-      {snapshot.status === 'authenticated' && snapshot.profile ? (
-        <MainShell
-          workspaceName={snapshot.profile.workspace.name}
-          userName={snapshot.profile.user.name}
-          userEmail={snapshot.profile.user.email}
-          emailVerified={snapshot.profile.user.emailVerified}
-          flags={sessionFlags(snapshot.profile.user)}
-          onLogout={() => controller.logout()}
-          onRefreshProfile={() => controller.refreshProfile()}
-        />
-      ) : (
-        <LoginScreen controller={controller} />
-      )}
-    </Suspense>
-  );
+  if (snapshot.status === 'authenticated' && snapshot.profile) {
+    if (shell === null) return <SessionLoadingView />;
+    const { MainShell } = shell;
+    return (
+      <MainShell
+        workspaceName={snapshot.profile.workspace.name}
+        userName={snapshot.profile.user.name}
+        userEmail={snapshot.profile.user.email}
+        emailVerified={snapshot.profile.user.emailVerified}
+        flags={sessionFlags(snapshot.profile.user)}
+        onLogout={() => controller.logout()}
+        onRefreshProfile={() => controller.refreshProfile()}
+      />
+    );
+  }
+  return <LoginScreen controller={controller} />;
 }
