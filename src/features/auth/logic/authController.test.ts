@@ -58,6 +58,20 @@ describe('AuthController', () => {
     expect(repository.restore).toHaveBeenCalledTimes(1);
   });
 
+  it('a sign-in that ends before the restore keeps its session when the restore finds none', async () => {
+    let finishRestore!: (profile: AuthProfile | null) => void;
+    const { controller, notifications } = fakes({
+      restore: () => new Promise((resolve) => (finishRestore = resolve)),
+    });
+    const restoring = controller.initialize();
+    expect(await controller.login('09790123456', 'secret')).toBe(true);
+    finishRestore(null);
+    await restoring;
+    expect(controller.status).toBe('authenticated');
+    expect(controller.profile).toBe(profile);
+    expect(notifications.syncAfterLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('signs in: busy while the request runs, then authenticated with the notification service started', async () => {
     const { controller, notifications, seen } = fakes();
     await controller.initialize();

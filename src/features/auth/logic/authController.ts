@@ -104,6 +104,8 @@ export class AuthController {
     } catch {
       profile = null;
     }
+    // A sign-in that finished while the store was being read holds the newer session.
+    if (this.snapshot.status === 'authenticated') return;
     this.snapshot = { ...this.snapshot, profile, status: profile ? 'authenticated' : 'unauthenticated' };
     if (profile) this.startNotifications();
     this.set({});
