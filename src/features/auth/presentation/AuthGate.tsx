@@ -83,9 +83,22 @@ export function AuthGate({ createController }: { createController?: () => AuthCo
   const shell = useShellModule(snapshot.status === 'authenticated' || snapshot.busy);
 
   useEffect(() => {
-    if (controller.status === 'checking') void controller.initialize();
-    return () => controller.dispose();
-  }, [controller]);
+    if (controller.status !== 'checking') return () => controller.dispose();
+    if (!nobodyStored) {
+      void controller.initialize();
+      return () => controller.dispose();
+    }
+    // The store most likely holds nothing: read it once the sign-in screen has been drawn, not before.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void controller.initialize(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      controller.dispose();
+    };
+  }, [controller, nobodyStored]);
 
   // The sign-in screen's gradient runs under a transparent status bar with light icons.
   useEffect(() => {
