@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 
@@ -17,8 +18,13 @@ import { platform } from './core/platform/platform';
 setupIonicReact({ mode: 'md' });
 platform().push.setBackgroundMessageHandler(velmorFirebaseBackgroundHandler);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <VelmorApp home={<AuthGate />} />
-  </StrictMode>,
+const root = createRoot(document.getElementById('root')!);
+// The first screen is built in the same task that loaded the code, rather than in one queued behind the
+// browser's next frame.
+flushSync(() =>
+  root.render(
+    <StrictMode>
+      <VelmorApp home={<AuthGate />} />
+    </StrictMode>,
+  ),
 );
