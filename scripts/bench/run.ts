@@ -4,7 +4,7 @@
  * request 100 ms late. Each round measures every figure once, each in a fresh browser context; the table
  * shows the medians.
  *
- *   npm run bench [-- --runs 7 --port 8799]
+ *   npm run bench [-- --runs 11 --port 8799]
  *
  * (a) sign-in screen interactive: from navigation start to the first moment at which the sign-in button has
  *     been drawn visible, enabled and topmost at its centre, and the main thread then runs no task over 50 ms
@@ -174,7 +174,7 @@ function compositionTable(app: ChunkPart[], bare: ChunkPart[]): string {
 }
 
 async function main(): Promise<void> {
-  const runs = option('--runs', 7);
+  const runs = option('--runs', 11);
   const port = option('--port', 8799);
   const origin = `http://127.0.0.1:${port}`;
   console.log(`Building the app and the bare Ionic page into ${appDir} …`);
