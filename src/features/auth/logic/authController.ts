@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import type { ApiResponse } from '../../../core/network/apiResponse';
-import { NotificationService } from '../../../core/notification/notificationService';
 import type { AuthProfile } from '../data/authModels';
 import { AuthRepository } from '../data/authRepository';
 
@@ -33,6 +32,14 @@ export interface AuthSnapshot {
   error: string | null;
 }
 
+// The notification service and the push code behind it load with the first session, not with the sign-in screen.
+const loadNotificationService = () =>
+  import('../../../core/notification/notificationService').then((module) => module.NotificationService.instance);
+const notificationService: SessionNotifications = {
+  syncAfterLogin: async () => (await loadNotificationService()).syncAfterLogin(),
+  unregisterCurrentDevice: async () => (await loadNotificationService()).unregisterCurrentDevice(),
+};
+
 const LOGIN_THREW = 'Login session ကို လုံခြုံစွာ သိမ်းဆည်း၍ မရပါ။ ထပ်စမ်းပါ။';
 const REGISTER_THREW = 'အကောင့်ဖန်တီး၍ မရသေးပါ။ ထပ်စမ်းပါ။';
 
@@ -46,7 +53,7 @@ export class AuthController {
 
   constructor(options: { repository?: SessionRepository; notifications?: SessionNotifications } = {}) {
     this.repository = options.repository ?? new AuthRepository();
-    this.notifications = options.notifications ?? NotificationService.instance;
+    this.notifications = options.notifications ?? notificationService;
   }
 
   get status(): AuthStatus {
