@@ -72,14 +72,10 @@ export function SessionLoadingView() {
 export function AuthGate({ createController }: { createController?: () => AuthController } = {}) {
   const [controller] = useState(() => (createController ? createController() : new AuthController()));
   // With no session on this device the restore can only end at the sign-in screen: show it at once.
-  const [nobodyStored] = useState(() => {
-    const maybe = maySessionBeStored();
-    // A stored session most likely opens the shell: fetch its code while the session is restored.
-    if (maybe) loadMainShell().catch(() => undefined);
-    return !maybe;
-  });
+  const [nobodyStored] = useState(() => !maySessionBeStored());
   const snapshot = useAuthSnapshot(controller);
-  // A sign-in under way fetches the shell alongside its request.
+  // A sign-in under way fetches the shell alongside its request. A restore does not: evaluating the shell's
+  // code while the store is read would hold back the restore's own request by more than the fetch saves.
   const shell = useShellModule(snapshot.status === 'authenticated' || snapshot.busy);
 
   useEffect(() => {
