@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ApiResponse } from '../../../core/network/apiResponse';
+import { NotificationService } from '../../../core/notification/notificationService';
 import type { AuthProfile } from '../data/authModels';
 import { AuthRepository } from '../data/authRepository';
 
@@ -32,14 +33,6 @@ export interface AuthSnapshot {
   error: string | null;
 }
 
-// The notification service and the push code behind it load with the first session, not with the sign-in screen.
-const loadNotificationService = () =>
-  import('../../../core/notification/notificationService').then((module) => module.NotificationService.instance);
-const notificationService: SessionNotifications = {
-  syncAfterLogin: async () => (await loadNotificationService()).syncAfterLogin(),
-  unregisterCurrentDevice: async () => (await loadNotificationService()).unregisterCurrentDevice(),
-};
-
 const LOGIN_THREW = 'Login session ကို လုံခြုံစွာ သိမ်းဆည်း၍ မရပါ။ ထပ်စမ်းပါ။';
 const REGISTER_THREW = 'အကောင့်ဖန်တီး၍ မရသေးပါ။ ထပ်စမ်းပါ။';
 
@@ -53,7 +46,7 @@ export class AuthController {
 
   constructor(options: { repository?: SessionRepository; notifications?: SessionNotifications } = {}) {
     this.repository = options.repository ?? new AuthRepository();
-    this.notifications = options.notifications ?? notificationService;
+    this.notifications = options.notifications ?? NotificationService.instance;
   }
 
   get status(): AuthStatus {
