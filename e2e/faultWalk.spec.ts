@@ -28,7 +28,9 @@ test.beforeEach(async ({ page, request }, testInfo) => {
 test.afterEach(async () => {
   const testInfo = test.info();
   testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(`${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`);
+  console.log(
+    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
+  );
 });
 
 /** One load of a screen, met by a fault the plan draws. */
@@ -72,9 +74,15 @@ async function lastSeq(request: APIRequestContext): Promise<number> {
 }
 
 async function choose(page: Page, scope: Locator, testId: string, label: string) {
-  await scope.getByTestId(testId).click();
   const popover = page.locator('ion-popover.select-popover');
-  await popover.getByText(label, { exact: true }).click();
+  const choice = popover.getByText(label, { exact: true });
+  // A tap that lands while the form still scrolls after the last field can be lost, as it can for a user:
+  // tap again until the choices show.
+  await expect(async () => {
+    if ((await popover.count()) === 0) await scope.getByTestId(testId).click();
+    await expect(choice).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await choice.click();
   await expect(popover).toHaveCount(0);
 }
 
@@ -294,7 +302,10 @@ test('a walk through every screen while the service fails: a message for each fa
     const seq = await lastSeq(request);
     await centre.getByTestId('markAllReadButton').click();
     await expect
-      .poll(async () => (await loggedRequests(request, seq)).filter((entry) => entry.path === '/api/v1/notifications/read').length)
+      .poll(
+        async () =>
+          (await loggedRequests(request, seq)).filter((entry) => entry.path === '/api/v1/notifications/read').length,
+      )
       .toBeGreaterThan(0);
     await expect(centre.getByTestId('markAllReadButton')).not.toHaveAttribute('disabled', '');
     await expect(unread).toHaveCount(before);
@@ -414,7 +425,9 @@ test('a failed save keeps what was typed in the owner form and the property form
     await ownerForm.getByTestId('saveOwnerButton').click();
     await expect(ownerForm).toHaveCount(0);
     await expect(tab(page, 2).getByTestId('ownerCard').filter({ hasText: 'ကိုသူရဇော်' })).toBeVisible();
-    const [saved] = (await loggedRequests(request, seq)).filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/owners');
+    const [saved] = (await loggedRequests(request, seq)).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/v1/owners',
+    );
     expect(JSON.parse(saved.body)).toMatchObject({
       name: 'ကိုသူရဇော်',
       primary_phone: '09250000777',
@@ -463,7 +476,9 @@ test('a failed save keeps what was typed in the owner form and the property form
     await expect(snackBar(page, 'Property Draft သိမ်းပြီးပါပြီ။')).toBeVisible();
     await expect(form).toHaveCount(0);
     await expect(tab(page, 1).locator('[data-testid^="propertyTile-"]').first()).toContainText('ဗဟန်း ကွန်ဒို အသစ် ၃ ခန်းတွဲ');
-    const [saved] = (await loggedRequests(request, seq)).filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/properties');
+    const [saved] = (await loggedRequests(request, seq)).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/v1/properties',
+    );
     expect(JSON.parse(saved.body)).toMatchObject({
       title: 'ဗဟန်း ကွန်ဒို အသစ် ၃ ခန်းတွဲ',
       public_description: 'ကန်တော်ကြီးနှင့် နီးသော ကွန်ဒို၊ ရေ မီး အပြည့်',
@@ -491,7 +506,13 @@ test('the session survives a storm of 401s with one renewal', async ({ page, req
   ];
   const unauthorized = { success: false, error: { code: 'unauthorized', message: 'Access token expired', fields: {} } };
   for (const load of loads) {
-    await injectFault(request, { method: load.method, path_regex: load.path_regex, status: 401, body: unauthorized, times: 1 });
+    await injectFault(request, {
+      method: load.method,
+      path_regex: load.path_regex,
+      status: 401,
+      body: unauthorized,
+      times: 1,
+    });
   }
   // The renewal is held a little, so the refusals meet it while it runs.
   await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', latency_ms: 600, times: 1 });
@@ -500,12 +521,15 @@ test('the session survives a storm of 401s with one renewal', async ({ page, req
   await page.reload();
   await expect(page.getByTestId('mainShell')).toBeVisible();
 
-  const sent = async () => (await loggedRequests(request, seq)).filter((entry) => !entry.path.startsWith('/api/v1/auth/me'));
+  const sent = async () =>
+    (await loggedRequests(request, seq)).filter((entry) => !entry.path.startsWith('/api/v1/auth/me'));
   const pathOnly = (path: string) => path.split('?')[0];
   await expect
     .poll(async () => {
       const log = await sent();
-      return loads.map((load) => log.filter((entry) => entry.method === load.method && pathOnly(entry.path) === load.path).length);
+      return loads.map(
+        (load) => log.filter((entry) => entry.method === load.method && pathOnly(entry.path) === load.path).length,
+      );
     })
     .toEqual(loads.map(() => 2));
 
@@ -526,7 +550,9 @@ test('the session survives a storm of 401s with one renewal', async ({ page, req
   expect(log.filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/auth/refresh')).toHaveLength(1);
   const renewedAt = log.findIndex((entry) => entry.path === '/api/v1/auth/refresh');
   for (const load of loads) {
-    const [refused, repeated] = log.filter((entry) => entry.method === load.method && pathOnly(entry.path) === load.path);
+    const [refused, repeated] = log.filter(
+      (entry) => entry.method === load.method && pathOnly(entry.path) === load.path,
+    );
     expect(log.indexOf(repeated), `${load.path} is repeated after the renewal`).toBeGreaterThan(renewedAt);
     expect(repeated.authorization).not.toBe(refused.authorization);
   }
