@@ -79,16 +79,13 @@ export function AuthGate({ createController }: { createController?: () => AuthCo
   const shell = useShellModule(snapshot.status === 'authenticated' || snapshot.busy);
 
   useEffect(() => {
-    if (controller.status !== 'checking') return () => controller.dispose();
-    if (!nobodyStored) {
-      void controller.initialize();
-      return () => controller.dispose();
-    }
-    // The store most likely holds nothing: read it once the sign-in screen has been drawn, not before.
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void controller.initialize(), 0);
-    });
+    if (controller.status === 'checking') {
+      // The store most likely holds nothing: read it once the sign-in screen has been drawn, not before.
+      if (nobodyStored) frame = requestAnimationFrame(() => (timer = setTimeout(() => void controller.initialize())));
+      else void controller.initialize();
+    }
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
