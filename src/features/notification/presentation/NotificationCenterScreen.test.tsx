@@ -65,6 +65,8 @@ function show() {
 
 const tile = (id: number) => screen.getByTestId(`notificationTile-${id}`);
 const markAllButton = () => screen.getByTestId('markAllReadButton');
+// The property the screen sets; the attribute is reflected by the web component later, on its own schedule.
+const markAllDisabled = () => (markAllButton() as HTMLIonButtonElement).disabled === true;
 
 // jsdom lays nothing out; the list only renders the rows that fit its scroll box.
 const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
@@ -128,7 +130,7 @@ describe('loading', () => {
     show();
     expect(await screen.findByText('အသိပေးချက် မရှိသေးပါ')).toBeTruthy();
     expect(screen.queryByTestId('notificationList')).toBeNull();
-    expect(markAllButton().getAttribute('disabled')).not.toBeNull();
+    expect(markAllDisabled()).toBe(true);
     expect(onUnreadChanged.mock.calls).toEqual([[0]]);
   });
 
@@ -188,18 +190,18 @@ describe('marking all read', () => {
     repository.markAllAnswer = () => answer.promise;
     show();
     await screen.findByTestId('notificationTile-1');
-    expect(markAllButton().getAttribute('disabled')).toBeNull();
+    expect(markAllDisabled()).toBe(false);
 
     fireEvent.click(markAllButton());
     fireEvent.click(markAllButton());
-    await waitFor(() => expect(markAllButton().getAttribute('disabled')).not.toBeNull());
+    await waitFor(() => expect(markAllDisabled()).toBe(true));
     expect(markAllButton().querySelector('ion-spinner')).not.toBeNull();
     expect(repository.calls).toEqual(['list', 'markAllRead']);
 
     await act(async () => answer.resolve(ApiResponse.success({})));
     expect(screen.queryAllByTestId('unreadDot')).toHaveLength(0);
     expect(onUnreadChanged.mock.calls).toEqual([[5], [0]]);
-    expect(markAllButton().getAttribute('disabled')).not.toBeNull();
+    expect(markAllDisabled()).toBe(true);
     expect(markAllButton().querySelector('ion-spinner')).toBeNull();
   });
 
@@ -212,6 +214,6 @@ describe('marking all read', () => {
     await waitFor(() => expect(markAllButton().querySelector('ion-spinner')).toBeNull());
     expect(screen.queryAllByTestId('unreadDot')).toHaveLength(2);
     expect(onUnreadChanged.mock.calls).toEqual([[5]]);
-    expect(markAllButton().getAttribute('disabled')).toBeNull();
+    expect(markAllDisabled()).toBe(false);
   });
 });
