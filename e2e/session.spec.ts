@@ -67,14 +67,19 @@ test('a wrong password shows the fixed text; everything is disabled while the re
   await expectSignInScreen(page);
 });
 
-test('a reload restores the session straight into the shell', async ({ page, request }) => {
+test('a reload restores the session straight into the shell, with the figures asked for once', async ({
+  page,
+  request,
+}) => {
   await signIn(page);
   await clearRequestLog(request);
   await page.reload();
   await expect(page.getByTestId('mainShell')).toBeVisible();
+  await expect(page.getByTestId('dashboardContent')).toBeVisible();
   const paths = (await loggedRequests(request)).map((entry) => entry.path);
   expect(paths).toContain('/api/v1/auth/me');
   expect(paths).not.toContain('/api/v1/auth/login');
+  expect(paths.filter((path) => path.split('?')[0] === '/api/v1/dashboard')).toHaveLength(1);
 });
 
 test('a start with the service unreachable shows sign-in and keeps the tokens for the next start', async ({

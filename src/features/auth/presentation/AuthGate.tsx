@@ -3,7 +3,9 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { platform } from '../../../core/platform/platform';
 import { defaultStatusBarLook } from '../../../core/platform/statusBar';
+import { dropDashboardSummary, prefetchDashboardSummary } from '../../dashboard/data/summaryPrefetch';
 import { sessionFlags } from '../data/authModels';
+import { AuthStorage } from '../data/authStorage';
 import { maySessionBeStored } from '../data/sessionHint';
 import { AuthController, useAuthSnapshot } from '../logic/authController';
 import { LoginScreen } from './LoginScreen';
@@ -51,7 +53,8 @@ function useShellModule(wanted: boolean): ShellModule | null {
       clearTimeout(retry);
     };
   }, [wanted, loaded]);
-  return loaded;
+  // Code that arrived before it was wanted is used at once, without waiting for the effect.
+  return loaded ?? (wanted ? shellModule : null);
 }
 
 /** Shown while the stored session is being restored. */
@@ -69,14 +72,26 @@ export function SessionLoadingView() {
 }
 
 /** The root screen: loading view, sign-in screen or the shell, by the session's status. */
-export function AuthGate({ createController }: { createController?: () => AuthController } = {}) {
+export function AuthGate({
+  createController,
+  prefetchFigures = prefetchDashboardSummary,
+}: {
+  createController?: () => AuthController;
+  /** Asks for the dashboard's figures ahead of the shell; a test seam. */
+  prefetchFigures?: () => void;
+} = {}) {
   const [controller] = useState(() => (createController ? createController() : new AuthController()));
+  const [prefetch] = useState(() => prefetchFigures);
   // With no session on this device the restore can only end at the sign-in screen: show it at once.
   const [nobodyStored] = useState(() => !maySessionBeStored());
   const snapshot = useAuthSnapshot(controller);
-  // A sign-in under way fetches the shell alongside its request. A restore does not: evaluating the shell's
-  // code while the store is read would hold back the restore's own request by more than the fetch saves.
+  // A sign-in under way fetches the shell alongside its request; a restore once its requests are out.
   const shell = useShellModule(snapshot.status === 'authenticated' || snapshot.busy);
+
+  // A figures request that no dashboard will take goes with the session it was asked for.
+  useEffect(() => {
+    if (snapshot.status === 'unauthenticated') dropDashboardSummary();
+  }, [snapshot.status]);
 
   useEffect(() => {
     let frame = 0;
@@ -84,14 +99,23 @@ export function AuthGate({ createController }: { createController?: () => AuthCo
     if (controller.status === 'checking') {
       // The store most likely holds nothing: read it once the sign-in screen has been drawn, not before.
       if (nobodyStored) frame = requestAnimationFrame(() => (timer = setTimeout(() => void controller.initialize())));
-      else void controller.initialize();
+      else {
+        // The dashboard is the first screen of a restored session: its figures are asked for alongside the
+        // restore instead of after the shell's build, and just before it, so that they are usually in when
+        // the restore's answer builds the shell and show in its first frame.
+        prefetch();
+        void controller.initialize();
+        // The shell's code loads once the store has answered a read queued behind those of the restore and
+        // the figures: both requests are then on their way, and evaluating the code no longer holds them back.
+        void new AuthStorage().accessToken().finally(() => void loadMainShell().catch(() => undefined));
+      }
     }
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       controller.dispose();
     };
-  }, [controller, nobodyStored]);
+  }, [controller, nobodyStored, prefetch]);
 
   // The sign-in screen's gradient runs under a transparent status bar with light icons.
   useEffect(() => {

@@ -1,8 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import { DashboardSummary } from '../data/dashboardModels';
+import {
+  dropDashboardSummary,
+  peekDashboardSummary,
+  prefetchDashboardSummary,
+  prefetchedSummaryMaxAgeMs,
+} from '../data/summaryPrefetch';
 import { DashboardScreen, type DashboardScreenProps, type EmailVerificationRequests } from './DashboardScreen';
 
 const snackBar = vi.hoisted(() => vi.fn());
@@ -167,6 +173,60 @@ describe('DashboardScreen loading', () => {
       expect(vi.mocked(callback).mock.calls.length, testId).toBe(before + 1);
     }
     expect(summaries.summary).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an answer asked for before the dashboard was built', () => {
+  afterEach(() => {
+    dropDashboardSummary();
+    vi.useRealTimers();
+  });
+
+  const ahead = (answer: Promise<ApiResponse<DashboardSummary>>) => {
+    const source = { summary: vi.fn(() => answer) };
+    prefetchDashboardSummary(source);
+    return source;
+  };
+
+  it('draws an answer that is already in on the first render, without asking again', async () => {
+    const source = ahead(Promise.resolve(figures({ deals: { active: 9 } })));
+    await act(async () => {});
+    const { summaries } = setup({ repository: source });
+    expect(screen.queryByTestId('dashboardLoading')).toBeNull();
+    expect(metricValues()[3]).toBe('9');
+    expect(source.summary).toHaveBeenCalledTimes(1);
+    expect(summaries.summary).not.toHaveBeenCalled();
+    expect(peekDashboardSummary()).toBeNull();
+  });
+
+  it('waits for an answer still on its way instead of asking again', async () => {
+    const later = deferred<ApiResponse<DashboardSummary>>();
+    const source = ahead(later.promise);
+    setup({ repository: source });
+    expect(screen.getByTestId('dashboardLoading')).toBeTruthy();
+    await act(async () => later.resolve(refused('Server မအားပါ။')));
+    expect(screen.getByTestId('dashboardErrorMessage').textContent).toBe('Server မအားပါ။');
+    expect(source.summary).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer still on its way once a pull-to-refresh asks again', async () => {
+    const later = deferred<ApiResponse<DashboardSummary>>();
+    ahead(later.promise);
+    const { summaries } = setup();
+    pullToRefresh();
+    await summaries.answer(0, figures({ deals: { active: 4 } }));
+    await act(async () => later.resolve(figures({ deals: { active: 1 } })));
+    expect(metricValues()[3]).toBe('4');
+  });
+
+  it('asks again when the answer waited too long to be taken', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    ahead(Promise.resolve(figures({ deals: { active: 9 } })));
+    vi.setSystemTime(Date.now() + prefetchedSummaryMaxAgeMs + 1);
+    const { summaries } = setup();
+    expect(summaries.summary).toHaveBeenCalledTimes(1);
+    await summaries.answer(0, figures({ deals: { active: 3 } }));
+    expect(metricValues()[3]).toBe('3');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -27,6 +27,7 @@ import { MetricCard } from '../../../shared/widgets/MetricCard';
 import { AuthRepository } from '../../auth/data/authRepository';
 import type { DashboardSummary } from '../data/dashboardModels';
 import { DashboardRepository } from '../data/dashboardRepository';
+import { peekDashboardSummary, takeDashboardSummary, type DashboardSummarySource } from '../data/summaryPrefetch';
 import {
   loadFailedMessage,
   metricTiles,
@@ -39,9 +40,7 @@ import {
 import { EmailVerificationDialog, EmailVerificationNotice } from './EmailVerification';
 import './dashboard.css';
 
-export interface DashboardSummarySource {
-  summary(): Promise<ApiResponse<DashboardSummary>>;
-}
+export type { DashboardSummarySource };
 
 export type EmailVerificationRequests = Pick<AuthRepository, 'requestEmailVerification' | 'confirmEmailVerification'>;
 
@@ -67,9 +66,15 @@ export const verificationFailedMessage = 'Email အတည်ပြု၍မရ�
 export function DashboardScreen(props: DashboardScreenProps) {
   const [repository] = useState<DashboardSummarySource>(() => props.repository ?? new DashboardRepository());
   const [verification] = useState<EmailVerificationRequests>(() => props.verification ?? new AuthRepository());
-  const [summary, setSummary] = useState<DashboardSummary | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The first answer may have been asked for already, when the session became known.
+  const [initial] = useState(() => {
+    const prefetched = peekDashboardSummary();
+    return { prefetched, early: prefetched?.settled ?? null };
+  });
+  const { early } = initial;
+  const [summary, setSummary] = useState<DashboardSummary | null>(early?.isSuccess ? early.data : null);
+  const [loading, setLoading] = useState(early === null);
+  const [error, setError] = useState<string | null>(early === null ? null : errorOf(early));
   const showSnackBar = useSnackBar();
 
   const mounted = useRef(false);
@@ -77,11 +82,17 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const latestProps = useRef(props);
   latestProps.current = props;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  const show = useCallback((answer: ApiResponse<DashboardSummary>) => {
+    setLoading(false);
+    setSummary(answer.isSuccess ? answer.data : null);
+    setError(errorOf(answer));
   }, []);
 
   const load = useCallback(async () => {
@@ -91,14 +102,28 @@ export function DashboardScreen(props: DashboardScreenProps) {
     const answer = await repository.summary();
     // Only the latest load may draw: an earlier answer that arrives late is dropped.
     if (!mounted.current || thisLoad !== latestLoad.current) return;
-    setLoading(false);
-    setSummary(answer.isSuccess ? answer.data : null);
-    setError(answer.isSuccess ? null : (answer.message ?? loadFailedMessage));
-  }, [repository]);
+    show(answer);
+  }, [repository, show]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // In the commit rather than after the next frame: the first request leaves, or the wait for an answer
+  // still on its way begins, before the shell's first frame is drawn.
+  useLayoutEffect(() => {
+    const taken = initial.prefetched === null ? null : takeDashboardSummary(initial.prefetched);
+    if (taken === null) {
+      void load();
+      return;
+    }
+    // Drawn from the first render on.
+    if (early !== null) return;
+    if (taken.settled !== null) {
+      show(taken.settled);
+      return;
+    }
+    const thisLoad = ++latestLoad.current;
+    void taken.answer.then((answer) => {
+      if (mounted.current && thisLoad === latestLoad.current) show(answer);
+    });
+  }, [load, show, initial, early]);
 
   const onPullToRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void load().finally(() => event.detail.complete());
@@ -161,6 +186,10 @@ export function DashboardScreen(props: DashboardScreenProps) {
       {codeDialog.element}
     </>
   );
+}
+
+function errorOf(answer: ApiResponse<DashboardSummary>): string | null {
+  return answer.isSuccess ? null : (answer.message ?? loadFailedMessage);
 }
 
 /**
