@@ -18,7 +18,7 @@ export interface PrefetchedSummary {
 export const prefetchedSummaryMaxAgeMs = 15_000;
 
 // A restored session shows the dashboard first, and its shell's code still has to be fetched and built:
-// asking for the figures when the session is known lets them travel meanwhile instead of after the build.
+// asking for the figures alongside the restore lets them travel meanwhile instead of after the build.
 let pending: PrefetchedSummary | null = null;
 
 /** Asks for the summary now; the next dashboard to be built takes the answer instead of asking again. */

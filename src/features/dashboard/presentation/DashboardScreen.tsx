@@ -66,7 +66,7 @@ export const verificationFailedMessage = 'Email အတည်ပြု၍မရ�
 export function DashboardScreen(props: DashboardScreenProps) {
   const [repository] = useState<DashboardSummarySource>(() => props.repository ?? new DashboardRepository());
   const [verification] = useState<EmailVerificationRequests>(() => props.verification ?? new AuthRepository());
-  // The first answer may have been asked for already, when the session became known.
+  // The first answer may have been asked for already, alongside the restore of the session.
   const [initial] = useState(() => {
     const prefetched = peekDashboardSummary();
     return { prefetched, early: prefetched?.settled ?? null };
