@@ -40,8 +40,6 @@ import {
 import { EmailVerificationDialog, EmailVerificationNotice } from './EmailVerification';
 import './dashboard.css';
 
-export type { DashboardSummarySource };
-
 export type EmailVerificationRequests = Pick<AuthRepository, 'requestEmailVerification' | 'confirmEmailVerification'>;
 
 export interface DashboardScreenProps {
@@ -115,10 +113,6 @@ export function DashboardScreen(props: DashboardScreenProps) {
     }
     // Drawn from the first render on.
     if (early !== null) return;
-    if (taken.settled !== null) {
-      show(taken.settled);
-      return;
-    }
     const thisLoad = ++latestLoad.current;
     void taken.answer.then((answer) => {
       if (mounted.current && thisLoad === latestLoad.current) show(answer);
