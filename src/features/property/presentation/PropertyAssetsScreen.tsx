@@ -34,7 +34,7 @@ import { BackButton } from '../../../shared/widgets/BackButton';
 import { pickGalleryImages } from '../../../shared/assets/picking';
 import { PropertyAssets, type PropertyDocumentItem, type PropertyMediaItem } from '../data/propertyModels';
 import type { PropertyRepository, PropertyStatusAction } from '../data/propertyRepository';
-import { EmptyAsset, Notice, SectionHeader } from './assetParts';
+import { EmptyAsset, Notice, SectionHeader } from './assetWidgets';
 import { deleteDocument, pickDocument, type DocumentActionKit } from './propertyDocumentActions';
 import { DocumentTypeDialog, PropertyDocumentsSection } from './PropertyDocumentsSection';
 import { PropertyPhotoStrip } from './PropertyPhotoStrip';

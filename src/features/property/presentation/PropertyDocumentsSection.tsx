@@ -12,7 +12,7 @@ import {
 import type { PageHandle } from '../../../core/navigation/navigation';
 import type { PropertyAssets, PropertyDocumentItem } from '../data/propertyModels';
 import { AssetDialog } from './AssetDialog';
-import { EmptyAsset, SectionHeader } from './assetParts';
+import { EmptyAsset, SectionHeader } from './assetWidgets';
 import { documentSubtitle, documentTypes, isPdf } from './propertyAssetsRules';
 
 /** The private documents: shown only to users who may see them. */

@@ -43,7 +43,7 @@ import {
   OptionSelect,
   SectionDivider,
   SectionTitle,
-} from './propertyFormParts';
+} from './propertyFormFields';
 import {
   areaUnitChoices,
   currencyChoices,
