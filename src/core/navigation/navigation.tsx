@@ -1,5 +1,17 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { IonModal, IonSpinner } from '@ionic/react';
 
 /** What a pushed page or opened sheet receives: a way to close itself with (or without) a result. */
 export interface PageHandle<T> {
@@ -7,19 +19,32 @@ export interface PageHandle<T> {
   close: (result?: T) => void;
 }
 
+export interface LayerOptions {
+  /**
+   * Asked before the system back, Escape, a tap outside or a swipe closes the layer; false keeps it open (a
+   * sheet or dialog whose request is still on its way). The layer's own `close` always closes.
+   */
+  canDismiss?: () => boolean;
+}
+
+type LayerKind = 'page' | 'sheet' | 'dialog';
+
 type Layer = {
   id: number;
-  kind: 'page' | 'sheet';
+  kind: LayerKind;
   node: ReactNode;
   /** Closes the layer from outside (system back): resolves with undefined. */
   dismiss: () => void;
+  canDismiss: () => boolean;
 };
 
 export interface Navigation {
   /** Push a full page; resolves with its result, or undefined when it was left by the system back. */
   push<T>(render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined>;
-  /** Open a bottom sheet (or any overlay layer); same result rules as a page. */
-  openSheet<T>(render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined>;
+  /** Open a bottom sheet; same result rules as a page. */
+  openSheet<T>(render: (handle: PageHandle<T>) => ReactNode, options?: LayerOptions): Promise<T | undefined>;
+  /** Open a centred dialog card; same result rules as a page. */
+  openDialog<T>(render: (handle: PageHandle<T>) => ReactNode, options?: LayerOptions): Promise<T | undefined>;
   /** The number of pages and sheets open above the base screen. */
   depth: number;
 }
@@ -44,7 +69,11 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const open = useCallback(
-    <T,>(kind: Layer['kind'], render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined> =>
+    <T,>(
+      kind: LayerKind,
+      render: (handle: PageHandle<T>) => ReactNode,
+      options: LayerOptions = {},
+    ): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         const id = nextLayerId++;
         let settled = false;
@@ -58,16 +87,23 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           }
           resolve(result);
         };
+        const canDismiss = () => options.canDismiss?.() ?? true;
         let layer: Layer;
         if (kind === 'page') {
           const handle: PageHandle<T> = { close: (result?: T) => remove(false, result) };
-          layer = { id, kind, node: render(handle), dismiss: () => remove(true, undefined) };
+          layer = { id, kind, node: render(handle), dismiss: () => remove(true, undefined), canDismiss };
         } else {
-          // A sheet animates out first and settles when the modal has gone, whoever closed it.
-          const sheet: SheetControl<T> = { dismissModal: null, pendingResult: undefined, viaHistory: false };
+          // A sheet or dialog animates out first and settles when the modal has gone, whoever closed it.
+          const sheet: SheetControl<T> = {
+            dismissModal: null,
+            pendingResult: undefined,
+            viaHistory: false,
+            closing: false,
+          };
           const handle: PageHandle<T> = {
             close: (result?: T) => {
               sheet.pendingResult = result;
+              sheet.closing = true;
               if (sheet.dismissModal) sheet.dismissModal();
               else remove(false, result);
             },
@@ -78,6 +114,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             node: (
               <SheetHost
                 control={sheet}
+                kind={kind}
+                canDismiss={canDismiss}
                 onGone={() => remove(sheet.viaHistory, sheet.viaHistory ? undefined : sheet.pendingResult)}
               >
                 {render(handle)}
@@ -86,9 +124,11 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             dismiss: () => {
               sheet.viaHistory = true;
               sheet.pendingResult = undefined;
+              sheet.closing = true;
               if (sheet.dismissModal) sheet.dismissModal();
               else remove(true, undefined);
             },
+            canDismiss,
           };
         }
         window.history.pushState({ velmorLayer: id }, '');
@@ -104,7 +144,13 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         return;
       }
       const top = layersRef.current[layersRef.current.length - 1];
-      top?.dismiss();
+      if (!top) return;
+      if (!top.canDismiss()) {
+        // The back press is refused: put back the history entry it took, so the next back still finds it.
+        window.history.pushState({ velmorLayer: top.id }, '');
+        return;
+      }
+      top.dismiss();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -113,7 +159,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const value = useMemo<Navigation>(
     () => ({
       push: (render) => open('page', render),
-      openSheet: (render) => open('sheet', render),
+      openSheet: (render, options) => open('sheet', render, options),
+      openDialog: (render, options) => open('dialog', render, options),
       depth: layers.length,
     }),
     [open, layers.length],
@@ -125,7 +172,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       {layers.map((layer, index) => (
         <div
           key={layer.id}
-          className={layer.kind === 'page' ? 'velmor-page-layer' : 'velmor-sheet-layer'}
+          className={layer.kind === 'page' ? 'velmor-page-layer' : `velmor-${layer.kind}-layer`}
           style={{ zIndex: 100 + index }}
         >
           {layer.node}
@@ -139,15 +186,24 @@ interface SheetControl<T> {
   dismissModal: (() => void) | null;
   pendingResult: T | undefined;
   viaHistory: boolean;
+  /** Set once the layer is closed by its own action or an accepted back, so the modal's guard lets it go. */
+  closing: boolean;
 }
 
-/** A modal bottom sheet that may take the full height and draws its own card on a transparent sheet. */
+/**
+ * A modal bottom sheet that may take the full height and draws its own card on a transparent sheet, or a
+ * centred dialog card. Escape, a tap outside and a swipe ask the layer's guard first.
+ */
 function SheetHost<T>({
   control,
+  kind,
+  canDismiss,
   onGone,
   children,
 }: {
   control: SheetControl<T>;
+  kind: 'sheet' | 'dialog';
+  canDismiss: () => boolean;
   onGone: () => void;
   children: ReactNode;
 }) {
@@ -160,6 +216,14 @@ function SheetHost<T>({
       control.dismissModal = null;
     };
   }, [control]);
+  const guard = async () => control.closing || canDismiss();
+  if (kind === 'dialog') {
+    return (
+      <IonModal ref={modal} isOpen className="velmor-dialog-modal" canDismiss={guard} onDidDismiss={onGone}>
+        {children}
+      </IonModal>
+    );
+  }
   return (
     <IonModal
       ref={modal}
@@ -168,10 +232,39 @@ function SheetHost<T>({
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
+      canDismiss={guard}
       onDidDismiss={onGone}
     >
       {children}
     </IonModal>
+  );
+}
+
+/**
+ * A pushed page whose code is fetched on its first push: `lazyPage(() => import('./OwnerDetailScreen'), 'OwnerDetailScreen')`
+ * gives a component that shows a spinner while the chunk arrives.
+ */
+export function lazyPage<P extends object, K extends string>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): ComponentType<P> {
+  const Lazy = lazy(async (): Promise<{ default: ComponentType<P> }> => ({ default: (await load())[name] }));
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.displayName = `lazyPage(${name})`;
+  return LazyPage;
+}
+
+function PageLoading() {
+  return (
+    <div className="velmor-page-loading" data-testid="pageLoading">
+      <IonSpinner name="circular" />
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { logInOutline } from 'ionicons/icons';
-import { PRIMARY_BUTTON_FADE_MS, PrimaryButton } from './authFormWidgets';
+import { PRIMARY_BUTTON_FADE_MS, PrimaryButton } from './PrimaryButton';
 
 describe('PrimaryButton', () => {
   it('cross-fades between its idle and busy contents, then keeps only the new one', async () => {

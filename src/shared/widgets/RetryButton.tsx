@@ -1,19 +1,49 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { refresh, refreshOutline } from 'ionicons/icons';
 
-/** The round retry button of the error views (tooltip "ပြန်ကြိုးစားမည်"). */
-export function RetryButton({ onRetry, testId }: { onRetry: () => void; testId: string }) {
+export const retryTooltip = 'ပြန်ကြိုးစားမည်';
+export const retryLabel = 'ပြန်စမ်းမည်';
+
+/**
+ * The retry control of the error views, in the three looks the screens use: a filled round icon button with
+ * the tooltip "ပြန်ကြိုးစားမည်" (`icon`, the default), or a button labelled "ပြန်စမ်းမည်" with a refresh icon,
+ * outlined (`outlined`) or filled (`filled`).
+ */
+export function RetryButton({
+  onRetry,
+  testId,
+  look = 'icon',
+}: {
+  onRetry: () => void;
+  testId: string;
+  look?: 'icon' | 'outlined' | 'filled';
+}) {
+  if (look === 'icon') {
+    return (
+      <IonButton
+        shape="round"
+        fill="solid"
+        color="brand"
+        className="velmor-retry velmor-retry-icon"
+        aria-label={retryTooltip}
+        title={retryTooltip}
+        data-testid={testId}
+        onClick={onRetry}
+      >
+        <IonIcon slot="icon-only" icon={refresh} />
+      </IonButton>
+    );
+  }
   return (
     <IonButton
-      shape="round"
-      fill="solid"
+      fill={look === 'outlined' ? 'outline' : 'solid'}
       color="brand"
-      aria-label="ပြန်ကြိုးစားမည်"
-      title="ပြန်ကြိုးစားမည်"
+      className={`velmor-retry velmor-retry-${look}`}
       data-testid={testId}
       onClick={onRetry}
     >
-      <IonIcon slot="icon-only" icon={refresh} />
+      <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+      {retryLabel}
     </IonButton>
   );
 }

@@ -2,9 +2,11 @@ import { useRef, useState } from 'react';
 import { IonIcon, IonTextarea } from '@ionic/react';
 import { checkmarkCircleOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
+import { succeeded } from '../../../core/network/apiResponse';
 import { readText } from '../../../core/network/jsonReaders';
 import { AuthRepository } from '../data/authRepository';
-import { DecoratedInput, PrimaryButton, VisibilityToggle } from './authFormWidgets';
+import { DecoratedInput, VisibilityToggle } from './authFormWidgets';
+import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
 import type { InvitationAcceptance } from './LoginScreen';
 import { passwordValidator } from './passwordRules';
 import { AuthSheetFrame } from './RegistrationSheet';
@@ -57,7 +59,7 @@ export function InvitationAcceptanceSheet({
     setBusy(true);
     const answer = await repository.acceptInvitation(code, password);
     if (!mounted.current) return;
-    if (answer.isSuccess && answer.data) {
+    if (succeeded(answer)) {
       onClose({
         workspace_code: readText(answer.data.workspace_code),
         phone: readText(answer.data.phone),

@@ -4,7 +4,9 @@ import { callOutline, location, lockClosedOutline, logInOutline, mailOpenOutline
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation } from '../../../core/navigation/navigation';
 import { type AuthController, useAuthSnapshot } from '../logic/authController';
-import { DecoratedInput, ErrorBanner, OutlineWhiteButton, PrimaryButton, VisibilityToggle } from './authFormWidgets';
+import { DecoratedInput, OutlineWhiteButton, VisibilityToggle } from './authFormWidgets';
+import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
+import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
 import { InvitationAcceptanceSheet } from './InvitationAcceptanceSheet';
 import { PasswordResetSheet } from './PasswordResetSheet';
 import { phoneValidator } from './phoneValidator';

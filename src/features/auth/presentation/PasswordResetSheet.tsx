@@ -3,7 +3,9 @@ import { callOutline, checkmarkOutline, keypadOutline, lockOpenOutline, sendOutl
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { readOptionalText } from '../../../core/network/jsonReaders';
 import { AuthRepository } from '../data/authRepository';
-import { DecoratedInput, ErrorBanner, PrimaryButton, VisibilityToggle } from './authFormWidgets';
+import { DecoratedInput, VisibilityToggle } from './authFormWidgets';
+import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
+import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
 import { passwordValidator } from './passwordRules';
 import { phoneValidator } from './phoneValidator';
 import { AuthSheetFrame } from './RegistrationSheet';

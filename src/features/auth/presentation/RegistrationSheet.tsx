@@ -12,7 +12,9 @@ import {
   rocketOutline,
 } from 'ionicons/icons';
 import { type AuthController, useAuthSnapshot } from '../logic/authController';
-import { DecoratedInput, ErrorBanner, PrimaryButton, VisibilityToggle } from './authFormWidgets';
+import { DecoratedInput, VisibilityToggle } from './authFormWidgets';
+import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
+import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
 import { passwordStrength, passwordValidator } from './passwordRules';
 import { PasswordStrengthBar } from './PasswordStrengthBar';
 import { phoneValidator } from './phoneValidator';

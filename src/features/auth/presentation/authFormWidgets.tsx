@@ -1,10 +1,7 @@
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, eyeOffOutline, eyeOutline, personAddOutline } from 'ionicons/icons';
+import type { ReactNode, Ref } from 'react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, personAddOutline } from 'ionicons/icons';
 import './authFormWidgets.css';
-
-/** How long the idle and busy contents of a primary button take to cross-fade. */
-export const PRIMARY_BUTTON_FADE_MS = 200;
 
 export interface DecoratedInputProps {
   /** An ionicons icon shown in front of the text. */
@@ -92,89 +89,6 @@ export function DecoratedInput({
       <IonIcon slot="start" icon={icon} aria-hidden="true" className="velmor-auth-field-icon" />
       {end}
     </IonInput>
-  );
-}
-
-export interface PrimaryButtonProps {
-  busy: boolean;
-  onClick: () => void;
-  busyLabel: string;
-  label: string;
-  /** An ionicons icon shown before the idle label. */
-  icon: string;
-  testId?: string;
-}
-
-type PrimaryContent = 'idle' | 'loading';
-
-/** A filled violet button across the width; while busy it shows a spinner and the busy label and is disabled. */
-export function PrimaryButton({ busy, onClick, busyLabel, label, icon, testId }: PrimaryButtonProps) {
-  const wanted: PrimaryContent = busy ? 'loading' : 'idle';
-  const [shown, setShown] = useState<PrimaryContent>(wanted);
-  const [leaving, setLeaving] = useState<PrimaryContent | null>(null);
-  if (shown !== wanted) {
-    setLeaving(shown);
-    setShown(wanted);
-  }
-  useEffect(() => {
-    if (leaving === null) return;
-    const timer = setTimeout(() => setLeaving(null), PRIMARY_BUTTON_FADE_MS);
-    return () => clearTimeout(timer);
-  }, [leaving, shown]);
-
-  const content = (key: PrimaryContent) =>
-    key === 'idle' ? (
-      <>
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{label}</span>
-      </>
-    ) : (
-      <>
-        <IonSpinner name="circular" className="velmor-primary-spinner" aria-hidden="true" />
-        <span>{busyLabel}</span>
-      </>
-    );
-
-  return (
-    <IonButton
-      className="velmor-primary-button"
-      data-testid={testId}
-      expand="block"
-      color="brand"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onClick}
-    >
-      <span className="velmor-crossfade">
-        {leaving !== null && (
-          <span
-            key={leaving}
-            className="velmor-crossfade-child velmor-fade-out"
-            data-content={leaving}
-            aria-hidden="true"
-          >
-            {content(leaving)}
-          </span>
-        )}
-        <span
-          key={shown}
-          className={leaving !== null ? 'velmor-crossfade-child velmor-fade-in' : 'velmor-crossfade-child'}
-          data-content={shown}
-        >
-          {content(shown)}
-        </span>
-      </span>
-    </IonButton>
-  );
-}
-
-/** A pale red box with an error icon and the message in red. */
-export function ErrorBanner({ message }: { message: string }) {
-  return (
-    <div className="velmor-error-banner" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-      <span>{message}</span>
-    </div>
   );
 }
 

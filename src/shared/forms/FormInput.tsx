@@ -1,0 +1,79 @@
+import type { ReactNode, Ref } from 'react';
+import { IonInput, IonTextarea } from '@ionic/react';
+import { fieldClass } from './formField';
+
+export interface FormInputProps {
+  label: string;
+  value: string;
+  onValueChange: (value: string) => void;
+  /** The message under the field (see `messageFor`); the border turns red while there is one. */
+  message?: string | null;
+  testId: string;
+  /** A text area of this many rows instead of a one-line field. */
+  rows?: number;
+  type?: HTMLIonInputElement['type'];
+  inputmode?: HTMLIonInputElement['inputmode'];
+  placeholder?: string;
+  readonly?: boolean;
+  disabled?: boolean;
+  maxlength?: number;
+  /** An extra class beside `velmor-field`. */
+  className?: string;
+  inputRef?: Ref<HTMLIonInputElement>;
+  /** Slotted content (a suffix text, an icon button at the end). */
+  children?: ReactNode;
+  onClick?: () => void;
+}
+
+/** An outlined field with a floating label and its message under it: the form kit's text field. */
+export function FormInput({
+  label,
+  value,
+  onValueChange,
+  message,
+  testId,
+  rows,
+  type = 'text',
+  inputmode,
+  placeholder,
+  readonly,
+  disabled,
+  maxlength,
+  className,
+  inputRef,
+  children,
+  onClick,
+}: FormInputProps) {
+  const common = {
+    className: fieldClass(message, className),
+    'data-testid': testId,
+    fill: 'outline' as const,
+    labelPlacement: 'floating' as const,
+    label,
+    errorText: message ?? undefined,
+    value,
+    placeholder,
+    readonly,
+    disabled,
+    maxlength,
+    onClick,
+  };
+  if (rows !== undefined) {
+    return (
+      <IonTextarea {...common} rows={rows} autoGrow onIonInput={(event) => onValueChange(event.detail.value ?? '')}>
+        {children}
+      </IonTextarea>
+    );
+  }
+  return (
+    <IonInput
+      {...common}
+      ref={inputRef}
+      type={type}
+      inputmode={inputmode}
+      onIonInput={(event) => onValueChange(event.detail.value ?? '')}
+    >
+      {children}
+    </IonInput>
+  );
+}
