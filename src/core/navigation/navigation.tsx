@@ -40,7 +40,7 @@ type Layer = {
 
 export interface Navigation {
   /** Push a full page; resolves with its result, or undefined when it was left by the system back. */
-  push<T>(render: (handle: PageHandle<T>) => ReactNode): Promise<T | undefined>;
+  push<T>(render: (handle: PageHandle<T>) => ReactNode, options?: LayerOptions): Promise<T | undefined>;
   /** Open a bottom sheet; same result rules as a page. */
   openSheet<T>(render: (handle: PageHandle<T>) => ReactNode, options?: LayerOptions): Promise<T | undefined>;
   /** Open a centred dialog card; same result rules as a page. */
@@ -158,7 +158,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo<Navigation>(
     () => ({
-      push: (render) => open('page', render),
+      push: (render, options) => open('page', render, options),
       openSheet: (render, options) => open('sheet', render, options),
       openDialog: (render, options) => open('dialog', render, options),
       depth: layers.length,
