@@ -1,12 +1,26 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { basePort } from './e2e/standIn';
 
-// End-to-end tests run against the production build served by the stand-in on a port of their own.
-export const E2E_PORT = Number(process.env.VELMOR_E2E_PORT ?? 8790);
-const origin = `http://127.0.0.1:${E2E_PORT}`;
-// Each port builds into its own folder, so runs on different ports never share a build.
-const outDir = `dist-e2e-${E2E_PORT}`;
-const baseUrls = [`${origin}/api/v1`, `http://localhost:${E2E_PORT}/api/v1`, `http://[::1]:${E2E_PORT}/api/v1`].join(',');
+// End-to-end tests run against the production build, built once per run (e2e/globalSetup.ts). Every worker
+// starts a stand-in of its own on basePort + its parallel index (e2e/support.ts), so tests that reset and
+// inspect the stand-in's memory never meet another worker's. VELMOR_E2E_PORT picks the first port: a run
+// takes as many ports from there as it has workers.
+
+/** Half the cores, as each worker drives a browser and a stand-in of its own; VELMOR_E2E_WORKERS overrides. */
+function workerCount(): number {
+  const asked = process.env.VELMOR_E2E_WORKERS;
+  if (asked !== undefined && asked !== '') {
+    const count = Number(asked);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`VELMOR_E2E_WORKERS must be a whole number from 1, not "${asked}"`);
+    return count;
+  }
+  return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+}
+
+const workers = workerCount();
+if (basePort + workers - 1 > 65535) throw new Error(`ports ${basePort}..${basePort + workers - 1} do not all exist`);
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -22,15 +36,16 @@ function chromiumPath(): string | undefined {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: `test-results/${E2E_PORT}`,
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/globalSetup.ts',
+  outputDir: `test-results/${basePort}`,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: origin,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -43,14 +58,5 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: `npx vite build --logLevel warn && npx tsx dev-service/main.ts --port ${E2E_PORT} --serve-app ${outDir}`,
-    env: { VELMOR_OUT_DIR: outDir, VITE_API_BASE_URLS: baseUrls },
-    url: `${origin}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => ({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
+          setupFiles: ['src/test/setupSession.ts'],
           // its ES modules import without file extensions, which Node alone cannot resolve
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
@@ -46,7 +47,7 @@ export default defineConfig(({ mode }) => ({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setupDom.ts'],
+          setupFiles: ['src/test/setupSession.ts', 'src/test/setupDom.ts'],
           server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
         },
       },

@@ -1,4 +1,27 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { basePort, startStandIn, type StandIn } from './standIn';
+
+export { expect };
+
+/**
+ * The tests' `test`: each worker has a stand-in of its own, and `page` and `request` reach it through
+ * `baseURL`, so one worker's resets and fault rules never touch another's tests.
+ */
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // Playwright reads what a fixture needs from its first parameter's pattern: this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const standIn = await startStandIn(basePort + workerInfo.parallelIndex);
+      await use(standIn);
+      await standIn.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.origin);
+  },
+});
 
 /** The demo accounts of the stand-in's seed. */
 export const demo = {
@@ -67,4 +90,74 @@ export async function signIn(page: Page, phone: string = demo.owner, password: s
   await field(page, 'passwordField').fill(password);
   await page.getByTestId('loginButton').click();
   await expect(page.getByTestId('mainShell')).toBeVisible();
+}
+
+/** Waits for the page's next animation frame: touch moves go one a frame, as a finger's do. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Lets the page run what the last step queued (its handlers, the render and the effects that follow) before
+ * a check that something did not happen: two animation frames and a task after them.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }),
+  );
+}
+
+type OverlayKind = 'Alert' | 'Modal';
+
+/**
+ * Arms a wait for the next Ionic overlay of `kind` to finish its entrance; call it before the tap that opens
+ * the overlay and await the answer after it.
+ */
+export async function overlayPresented(page: Page, kind: OverlayKind): Promise<() => Promise<void>> {
+  const key = `__velmorPresented${kind}`;
+  await page.evaluate(
+    ([event, slot]) => {
+      (window as unknown as Record<string, Promise<void>>)[slot] = new Promise<void>((resolve) => {
+        document.addEventListener(event, () => resolve(), { once: true });
+      });
+    },
+    [`ion${kind}DidPresent`, key] as const,
+  );
+  return () => page.evaluate((slot) => (window as unknown as Record<string, Promise<void>>)[slot], key);
+}
+
+/**
+ * The API requests the page sends from now on, as "METHOD /path?query", in the order the browser sends them.
+ * With `settle` it shows that a request was not sent, where the stand-in's log could still be waiting for it.
+ */
+export function sentRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) sent.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  return sent;
+}
+
+/**
+ * Notes in the page when an input event last reached a field; `lastInputAt` reads it, on the clock that
+ * stamps the browser's requests (`request.timing().startTime`).
+ */
+export async function watchInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.addEventListener(
+      'input',
+      () => ((window as unknown as { __velmorLastInputAt: number }).__velmorLastInputAt = Date.now()),
+      true,
+    );
+  });
+}
+
+export async function lastInputAt(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as { __velmorLastInputAt?: number }).__velmorLastInputAt);
+  expect(at, 'no input event was seen').toBeDefined();
+  return at!;
 }

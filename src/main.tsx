@@ -10,12 +10,13 @@ import '@ionic/react/css/typography.css';
 import '@fontsource-variable/noto-sans-myanmar/wght.css';
 import './core/theme/theme.css';
 
-import { VelmorApp } from './app/VelmorApp';
-import { AuthGate } from './features/auth/presentation/AuthGate';
+import { providePorts } from './app/ports';
+import { VelmorRoot } from './app/VelmorRoot';
 import { velmorFirebaseBackgroundHandler } from './core/notification/backgroundHandler';
 import { platform } from './core/platform/platform';
 
 setupIonicReact({ mode: 'md' });
+providePorts();
 platform().push.setBackgroundMessageHandler(velmorFirebaseBackgroundHandler);
 
 const root = createRoot(document.getElementById('root')!);
@@ -24,7 +25,7 @@ const root = createRoot(document.getElementById('root')!);
 flushSync(() =>
   root.render(
     <StrictMode>
-      <VelmorApp home={<AuthGate />} />
+      <VelmorRoot />
     </StrictMode>,
   ),
 );

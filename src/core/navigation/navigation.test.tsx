@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { goBack, lazyPage, NavigationProvider, useNavigation, type Navigation, type PageHandle } from './navigation';
@@ -90,9 +91,9 @@ describe('navigation layers', () => {
   });
 
   it('a lazily loaded page shows a spinner until its code is in', async () => {
-    let arrive!: (module: { Screen: (props: { name: string }) => JSX.Element }) => void;
+    let arrive!: (module: { Screen: (props: { name: string }) => ReactElement }) => void;
     const Lazy = lazyPage(
-      () => new Promise<{ Screen: (props: { name: string }) => JSX.Element }>((resolve) => (arrive = resolve)),
+      () => new Promise<{ Screen: (props: { name: string }) => ReactElement }>((resolve) => (arrive = resolve)),
       'Screen',
     );
     render(<Lazy name="owner" />);

@@ -10,6 +10,7 @@ import {
   useState,
   type ComponentType,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
 
@@ -281,4 +282,23 @@ export function goBack(): boolean {
     return true;
   }
   return false;
+}
+
+/**
+ * Puts the caret in a field of a sheet or dialog once its layer is up: a focus given during the entrance
+ * animation is lost.
+ */
+export function useFocusWhenPresented(field: RefObject<HTMLIonInputElement | HTMLIonTextareaElement | null>) {
+  useEffect(() => {
+    const element = field.current;
+    if (element === null) return;
+    const focus = () => void element.setFocus();
+    const modal = element.closest('ion-modal');
+    if (modal === null) {
+      focus();
+      return;
+    }
+    modal.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => modal.removeEventListener('ionModalDidPresent', focus);
+  }, [field]);
 }

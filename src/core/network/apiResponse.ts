@@ -42,6 +42,11 @@ export class ApiResponse<T> {
   }
 }
 
+/** A success, with its data known to be there. */
+export function succeeded<T>(response: ApiResponse<T>): response is ApiResponse<T> & { readonly data: T } {
+  return response.isSuccess;
+}
+
 /** Hands a failure on under another data type, copying everything but the data. */
 export function failure<T>(response: ApiResponse<unknown>): ApiResponse<T> {
   return new ApiResponse<T>({

@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthProfile, AuthTokens } from '../../features/auth/data/authModels';
-import { AuthRepository } from '../../features/auth/data/authRepository';
-import { AuthStorage, configureAuthStorage, resetAuthStorage } from '../../features/auth/data/authStorage';
+import { deferred } from '../../test/deferred';
 import {
   answerFailure,
   ok,
   profileData,
   RecordingApiClient,
   type RecordedRequest,
-} from '../../features/auth/data/testing/recordingApiClient';
-import { FakeSecureRandom } from '../platform/fakes/fakeSecureRandom';
-import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
+} from '../../test/recordingApiClient';
+import { signedInSession, type SignedInSession } from '../../test/signedInSession';
 import { ApiResponse, type JsonObject } from './apiResponse';
 import { authorized, authorizedInline, AuthorizedRepository, type AuthorizedSession } from './authorized';
 
@@ -19,7 +16,7 @@ const expired = () => answerFailure(401, 'token_expired', 'Token expired', { tok
 
 let log: RecordedRequest[];
 let refreshAnswers: (() => ApiResponse<JsonObject> | Promise<ApiResponse<JsonObject>>)[];
-let storage: AuthStorage;
+let storage: SignedInSession['storage'];
 let session: AuthorizedSession;
 
 function refreshCount() {
@@ -38,19 +35,20 @@ function feature<T = JsonObject>(...answers: ApiResponse<T>[]) {
   return { call, tokens };
 }
 
+let signedIn: SignedInSession;
+let renewalClient: RecordingApiClient;
+
 beforeEach(async () => {
-  resetAuthStorage();
-  configureAuthStorage({ store: new FakeSecureStore(), random: new FakeSecureRandom(), timeoutMs: 20 });
   log = [];
   refreshAnswers = [];
-  storage = new AuthStorage();
-  const client = new RecordingApiClient(baseUrl, log, () => {
+  renewalClient = new RecordingApiClient(baseUrl, log, () => {
     const next = refreshAnswers.shift();
     if (!next) throw new Error('unexpected refresh');
     return next();
   });
-  session = { storage, authRepository: new AuthRepository({ apiClients: [client], storage }) };
-  await storage.saveTokens(new AuthTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' }));
+  signedIn = await signedInSession();
+  storage = signedIn.storage;
+  session = signedIn.repositoryOptions(renewalClient);
 });
 
 describe('authorized', () => {
@@ -112,7 +110,8 @@ describe('authorized', () => {
   });
 
   it('returns the first answer when the renewal yields a profile but no token is stored', async () => {
-    const profile = AuthProfile.fromJson(profileData());
+    // The wrapper only needs to know that a session came back.
+    const profile = {};
     const emptied: AuthorizedSession = {
       storage,
       authRepository: {
@@ -129,13 +128,8 @@ describe('authorized', () => {
   });
 
   it('shares one renewal among parallel requests, including those that meet 401 after it ended', async () => {
-    let releaseRefresh: () => void = () => {};
-    refreshAnswers.push(
-      () =>
-        new Promise((resolve) => {
-          releaseRefresh = () => resolve(ok(profileData({ access_token: 'access-2', refresh_token: 'refresh-2' })));
-        }),
-    );
+    const renewal = deferred<ApiResponse<JsonObject>>();
+    refreshAnswers.push(() => renewal.promise);
     const gates: (() => void)[] = [];
     const sentWith: string[] = [];
     const call = (token: string) => {
@@ -149,7 +143,7 @@ describe('authorized', () => {
     expect(gates).toHaveLength(7);
     gates.slice(0, 4).forEach((open) => open()); // four meet 401 while the renewal runs
     await new Promise((resolve) => setTimeout(resolve, 0));
-    releaseRefresh();
+    renewal.resolve(ok(profileData({ access_token: 'access-2', refresh_token: 'refresh-2' })));
     await new Promise((resolve) => setTimeout(resolve, 0));
     gates.slice(4).forEach((open) => open()); // three meet 401 after it ended
 
@@ -201,11 +195,7 @@ describe('AuthorizedRepository', () => {
     const answers = [expired(), ok({ items: [] })];
     const client = new RecordingApiClient(baseUrl, notes, () => answers.shift()!);
     refreshAnswers.push(() => ok(profileData({ access_token: 'access-2', refresh_token: 'refresh-2' })));
-    const repository = new NotesRepository({
-      client,
-      storage,
-      authRepository: session.authRepository as AuthRepository,
-    });
+    const repository = new NotesRepository(signedIn.repositoryOptions(client, renewalClient));
 
     expect((await repository.list()).data).toEqual({ items: [] });
     expect(notes.map((r) => [r.path, r.accessToken])).toEqual([

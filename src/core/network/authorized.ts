@@ -1,12 +1,11 @@
-import { AuthRepository } from '../../features/auth/data/authRepository';
-import { AuthStorage } from '../../features/auth/data/authStorage';
+import { sessionPort, type AccessTokenSource, type SessionRenewer } from '../session/sessionPort';
 import { ApiClient } from './apiClient';
 import { ApiResponse, failure, type JsonObject } from './apiResponse';
 
 /** What the wrapper needs of the session: the stored access token and a way to renew it. */
 export interface AuthorizedSession {
-  readonly storage: Pick<AuthStorage, 'accessToken'>;
-  readonly authRepository: Pick<AuthRepository, 'refresh'>;
+  readonly storage: AccessTokenSource;
+  readonly authRepository: SessionRenewer;
 }
 
 export const signInAgainMessage = 'Login ပြန်ဝင်ပါ။';
@@ -57,23 +56,24 @@ export function authorizedInline<T>(
 
 export interface AuthorizedRepositoryOptions {
   client?: ApiClient;
-  storage?: AuthStorage;
-  authRepository?: AuthRepository;
+  storage?: AccessTokenSource;
+  authRepository?: SessionRenewer;
 }
 
 /**
  * The construction and request wrapper that every feature repository shares: a client on the default
- * base URL, a storage handle and an auth repository used only to renew the session.
+ * base URL, the stored token and a renewal of the session; the last two come from the session the app
+ * provided unless given.
  */
 export abstract class AuthorizedRepository {
   protected readonly client: ApiClient;
-  protected readonly storage: AuthStorage;
-  protected readonly authRepository: AuthRepository;
+  protected readonly storage: AccessTokenSource;
+  protected readonly authRepository: SessionRenewer;
 
   constructor(options: AuthorizedRepositoryOptions = {}) {
     this.client = options.client ?? new ApiClient();
-    this.storage = options.storage ?? new AuthStorage();
-    this.authRepository = options.authRepository ?? new AuthRepository({ storage: this.storage });
+    this.storage = options.storage ?? sessionPort().tokens;
+    this.authRepository = options.authRepository ?? sessionPort().renewer;
   }
 
   protected authorized(

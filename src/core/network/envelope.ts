@@ -1,6 +1,6 @@
 import { ApiResponse, type JsonObject } from './apiResponse';
 import { decodeBodyText } from './charset';
-import { isJsonObject, textOf } from './jsonReaders';
+import { isJsonObject, readObject, readOptionalText, textOf } from './jsonReaders';
 
 export const wrongFormatMessage = 'Server မှ ပြန်လာသော အချက်အလက်ပုံစံ မမှန်ပါ။';
 export const unreadableMessage = 'Server မှ ပြန်လာသော အချက်အလက်ကို ဖတ်မရပါ။';
@@ -18,10 +18,6 @@ const fixedMessages: Readonly<Record<string, string>> = {
 export function localizedMessage(code: string | null, message: string | null): string {
   if (code !== null && Object.hasOwn(fixedMessages, code)) return fixedMessages[code];
   return message !== null && message !== '' ? message : genericServiceMessage;
-}
-
-function optionalText(value: unknown): string | null {
-  return value === null || value === undefined ? null : textOf(value);
 }
 
 function fieldErrorsOf(fields: unknown): Record<string, string> {
@@ -55,13 +51,13 @@ export function decodeJsonResponse(
   if (!isJsonObject(parsed)) return ApiResponse.failure({ message: wrongFormatMessage, statusCode });
 
   if (statusCode >= 200 && statusCode <= 299 && parsed.success === true) {
-    return ApiResponse.success(isJsonObject(parsed.data) ? parsed.data : {}, statusCode);
+    return ApiResponse.success(readObject(parsed.data), statusCode);
   }
-  const error = isJsonObject(parsed.error) ? parsed.error : {};
-  const code = optionalText(error.code);
+  const error = readObject(parsed.error);
+  const code = readOptionalText(error.code);
   return ApiResponse.failure({
     code,
-    message: localizedMessage(code, optionalText(error.message)),
+    message: localizedMessage(code, readOptionalText(error.message)),
     statusCode,
     fieldErrors: fieldErrorsOf(error.fields),
   });

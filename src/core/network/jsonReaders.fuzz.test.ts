@@ -1,14 +1,21 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonArbitraries } from '../../test/jsonArbitraries';
 import { parseServiceDateTime } from '../format/dateTime';
 import {
   isJsonObject,
   JsonTypeError,
   readDecimal,
+  jsonSnapshot,
   readFlag,
+  readFlagOrOne,
   readIntegral,
+  readObject,
   readObjectList,
   readOptionalDecimal,
+  readOptionalInt,
+  readOptionalObjectList,
+  readOptionalStrictDecimal,
   readOptionalStrictInt,
   readOptionalText,
   readRequiredInt,
@@ -18,41 +25,26 @@ import {
   textOf,
 } from './jsonReaders';
 
-// What JSON.parse can hand a reader, weighted towards what readers trip on: -0, 1e999 (Infinity), integral
-// floats, numbers past the safe range, numeric-looking texts, digit texts past the double range.
-const awkward = fc.constantFrom<unknown>(
-  null,
+// What JSON.parse can hand a reader, weighted towards what readers trip on: beyond the common awkward values,
+// undefined, whole numbers far past the safe range, more numeric-looking texts, Myanmar digits, a "__proto__" key.
+const { awkward } = jsonArbitraries(
   undefined,
-  true,
   false,
-  0,
-  -0,
-  4.0,
-  3.5,
   -7,
-  2 ** 53 + 2,
   1e21,
   Number.MAX_VALUE,
-  Infinity,
-  -Infinity,
-  '',
   '  ',
   '12',
-  ' 7 ',
   '-3',
   '+4',
   '4.0',
   '.5',
-  '1e3',
   '0x1F',
   'NaN',
   'Infinity',
   'true',
   'null',
-  '9'.repeat(400),
   '၁၂',
-  [],
-  {},
   JSON.parse('{"__proto__": {"id": 1}}'),
 );
 const anyValue = fc.oneof(awkward, fc.jsonValue(), fc.bigInt().map(String), fc.double().map(String));
@@ -99,7 +91,24 @@ describe('lenient readers on any JSON value', () => {
         return read === null || Number.isFinite(read);
       },
     ],
+    [
+      'readOptionalInt gives a whole number for finite numbers, null for the rest',
+      (value) => {
+        const read = readOptionalInt(value);
+        return finiteNumber(value) ? read !== null && isWhole(read) : read === null;
+      },
+    ],
     ['readFlag is true only for true', (value) => readFlag(value) === (value === true)],
+    ['readFlagOrOne is true only for true and 1', (value) => readFlagOrOne(value) === (value === true || value === 1)],
+    ['readObject gives an object', (value) => isJsonObject(readObject(value))],
+    [
+      'jsonSnapshot of an object equals it',
+      (value) => {
+        if (!isJsonObject(value)) return true;
+        expect(jsonSnapshot(value)).toEqual(value);
+        return true;
+      },
+    ],
     ['readObjectList keeps only objects', (value) => readObjectList(value).every(isJsonObject)],
     [
       'readTextList gives one text per element of a list',
@@ -137,6 +146,32 @@ describe('strict number readers on any JSON value', () => {
         if (finiteNumber(value)) {
           expect(read).toEqual({ value: Math.trunc(value) || 0 });
           expect(isWhole((read as { value: number }).value)).toBe(true);
+        } else {
+          expect(read).toHaveProperty('failure');
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('readOptionalStrictDecimal gives finite numbers as they are, null for none, and fails otherwise', () => {
+    fc.assert(
+      fc.property(anyValue, (value) => {
+        const read = readOrTypeFailure(() => readOptionalStrictDecimal(value, 'sale_price'));
+        if (value === null || value === undefined) expect(read).toEqual({ value: null });
+        else if (finiteNumber(value)) expect(read).toEqual({ value });
+        else expect(read).toHaveProperty('failure');
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('readOptionalObjectList gives objects of a list, none for null or absent, and fails otherwise', () => {
+    fc.assert(
+      fc.property(anyValue, (value) => {
+        const read = readOrTypeFailure(() => readOptionalObjectList(value, 'items'));
+        if (value === null || value === undefined || Array.isArray(value)) {
+          expect(read).toEqual({ value: readObjectList(value) });
         } else {
           expect(read).toHaveProperty('failure');
         }

@@ -74,14 +74,54 @@ export function readDecimal(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** A JSON number cut to its integer part; anything else (a numeric text included) is null. */
+export function readOptionalInt(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+}
+
+/** A decimal that must be a JSON number when present: null when absent or null, a type failure otherwise. */
+export function readOptionalStrictDecimal(value: unknown, name: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(`"${name}" must be a number`);
+  return value;
+}
+
 /** True only for the JSON value true. */
 export function readFlag(value: unknown): boolean {
   return value === true;
 }
 
+/** True for the JSON value true and for the number 1, which some flags are sent as. */
+export function readFlagOrOne(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+/** An object; any other value reads as an empty one. */
+export function readObject(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** A nested object; absent or null reads as empty, any other kind is a type failure. */
+export function readSubObject(value: unknown, name: string): JsonObject {
+  if (value === null || value === undefined) return {};
+  if (!isJsonObject(value)) throw new JsonTypeError(`"${name}" must be an object`);
+  return value;
+}
+
 /** The JSON objects of a list, in order; entries that are not objects are skipped, a non-list is empty. */
 export function readObjectList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The JSON objects of a list, as `readObjectList`; a value that is not a list is a type failure. */
+export function readRequiredObjectList(value: unknown, name: string): JsonObject[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(`"${name}" must be a list`);
+  return value.filter(isJsonObject);
+}
+
+/** As `readRequiredObjectList`, but absent or null reads as an empty list. */
+export function readOptionalObjectList(value: unknown, name: string): JsonObject[] {
+  return value === null || value === undefined ? [] : readRequiredObjectList(value, name);
 }
 
 /** Each element of a list turned into text (null becomes "null"); a non-list is empty. */
@@ -91,9 +131,12 @@ export function readTextList(value: unknown): string[] {
 
 /**
  * A whole number read by value: integral numbers (4.0 included) and texts of digits; fractions, words,
- * booleans and anything else give the fallback.
+ * booleans, numbers past the safe integer range and anything else give the fallback (0 unless given;
+ * null where "no number" must stay apart from 0).
  */
-export function readIntegral(value: unknown, fallback = 0): number {
+export function readIntegral(value: unknown, fallback?: number): number;
+export function readIntegral(value: unknown, fallback: null): number | null;
+export function readIntegral(value: unknown, fallback: number | null = 0): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value || 0 : fallback;
   if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) {
     const parsed = Number.parseInt(value, 10);
@@ -110,4 +153,23 @@ export function readOptionalDecimal(value: unknown): number | null {
     return Number.isFinite(parsed) ? parsed : null;
   }
   return null;
+}
+
+function frozenCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy));
+  if (isJsonObject(value)) return jsonSnapshot(value);
+  return value;
+}
+
+/**
+ * A deep, frozen copy of a decoded JSON object, for a model that keeps the service's object whole: nothing
+ * the caller does to its own object afterwards reaches the model's copy, nor the other way round.
+ */
+export function jsonSnapshot(json: Readonly<JsonObject>): Readonly<JsonObject> {
+  const copy: JsonObject = {};
+  // defineProperty, not assignment: a "__proto__" key must stay a key, not become the copy's prototype.
+  for (const [key, member] of Object.entries(json)) {
+    Object.defineProperty(copy, key, { value: frozenCopy(member), enumerable: true, writable: false });
+  }
+  return Object.freeze(copy);
 }

@@ -5,6 +5,7 @@ import { FakePush, pushMessage } from '../platform/fakes/fakePush';
 import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
 import {
   NotificationService,
+  providePushTokenRepository,
   pushTokenKey,
   type NotificationTarget,
   type PushTokenRepository,
@@ -404,7 +405,14 @@ describe('targets', () => {
 });
 
 describe('instance', () => {
-  it('is one object for the process', () => {
+  it('is one object for the process, and withdraws through the repository the app provided', async () => {
+    const deps = { push, localNotifications: local, secureStore: store, android: false };
+    expect(() => new NotificationService(deps)).toThrow(/providePushTokenRepository/);
+
+    providePushTokenRepository(() => repository);
     expect(NotificationService.instance).toBe(NotificationService.instance);
+    await store.set(pushTokenKey, 'tok-1');
+    await new NotificationService(deps).unregisterCurrentDevice();
+    expect(repository.calls).toEqual(['deactivate tok-1']);
   });
 });

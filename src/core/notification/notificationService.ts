@@ -5,7 +5,6 @@ import type { LocalNotifications } from '../platform/localNotifications';
 import { platform } from '../platform/platform';
 import type { Push, PushMessage } from '../platform/push';
 import type { SecureStore } from '../platform/secureStore';
-import { NotificationRepository } from '../../features/notification/data/notificationRepository';
 import { channelFor, notificationChannels } from './channels';
 import { notificationIdFor } from './notificationId';
 import { NotificationTarget } from './notificationTarget';
@@ -24,6 +23,20 @@ const WITHDRAWAL_STEP_LIMIT_MS = 3_000;
 export interface PushTokenRepository {
   registerToken(token: string): Promise<ApiResponse<JsonObject>>;
   deactivateToken(token: string): Promise<ApiResponse<JsonObject>>;
+}
+
+let pushTokenRepository: (() => PushTokenRepository) | null = null;
+
+/** Called once by the app at start: how the process-wide service reaches the service's device endpoints. */
+export function providePushTokenRepository(create: () => PushTokenRepository): void {
+  pushTokenRepository = create;
+}
+
+function providedPushTokenRepository(): PushTokenRepository {
+  if (pushTokenRepository === null) {
+    throw new Error('No push-token repository provided: call providePushTokenRepository() at start');
+  }
+  return pushTokenRepository();
 }
 
 export interface NotificationServiceDeps {
@@ -90,7 +103,7 @@ export class NotificationService {
     this.push = deps.push ?? device!.push;
     this.localNotifications = deps.localNotifications ?? device!.localNotifications;
     this.secureStore = deps.secureStore ?? device!.secureStore;
-    this.repository = deps.repository ?? new NotificationRepository();
+    this.repository = deps.repository ?? providedPushTokenRepository();
     this.android = deps.android ?? Capacitor.getPlatform() === 'android';
     this.withdrawalStepLimitMs = deps.withdrawalStepLimitMs ?? WITHDRAWAL_STEP_LIMIT_MS;
   }

@@ -1,51 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonArbitraries } from '../../test/jsonArbitraries';
 import { parsePushEvent } from '../platform/pushMessage';
-import { NotificationTarget, wholeNumberOfText } from './notificationTarget';
+import { NotificationTarget } from './notificationTarget';
 
 // Values a push payload or a stored notification payload can carry, weighted towards the awkward ones.
-const awkward = fc.constantFrom<unknown>(
-  null,
-  true,
-  0,
-  -0,
-  4.0,
-  3.5,
-  2 ** 53 + 2,
-  '',
-  '7',
-  ' 7 ',
-  '+3',
-  '-0',
-  '9'.repeat(400),
-  '1e3',
-  [],
-  {},
-);
-const anyValue = fc.oneof(awkward, fc.jsonValue({ maxDepth: 2 }));
-const targetData = fc
-  .tuple(
-    fc.dictionary(fc.string(), anyValue, { maxKeys: 2 }),
-    fc.record(
-      { entity_type: anyValue, entity_id: anyValue, appointment_id: anyValue, inquiry_id: anyValue },
-      { requiredKeys: [] },
-    ),
-  )
-  .map(([other, own]) => ({ ...other, ...own }));
+const { anyValue, shaped } = jsonArbitraries();
+const targetData = shaped(['entity_type', 'entity_id', 'appointment_id', 'inquiry_id']);
 
 const isWholeNumber = (value: number) => Number.isSafeInteger(value) && !Object.is(value, -0);
 
 describe('push data readers on any input', () => {
-  it('wholeNumberOfText gives a safe integer or null', () => {
-    fc.assert(
-      fc.property(anyValue, (value) => {
-        const read = wholeNumberOfText(value);
-        return read === null || isWholeNumber(read);
-      }),
-      { numRuns: 400 },
-    );
-  });
-
   it('a target read from any data has a text type and a whole id', () => {
     fc.assert(
       fc.property(targetData, (data) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationTarget, wholeNumberOfText } from './notificationTarget';
+import { NotificationTarget } from './notificationTarget';
 
 describe('NotificationTarget.fromData', () => {
   it.each<[string, Record<string, unknown>, NotificationTarget]>([
@@ -52,24 +52,5 @@ describe('NotificationTarget.isValid', () => {
     ['payment', 1.5],
   ])('%s with id %d is not valid', (entityType, id) => {
     expect(NotificationTarget.isValid({ entityType, id })).toBe(false);
-  });
-});
-
-describe('wholeNumberOfText', () => {
-  it.each<[unknown, number | null]>([
-    ['12', 12],
-    [' 12 ', 12],
-    ['-4', -4],
-    [4.0, 4],
-    [3.5, null],
-    ['3.5', null],
-    ['', null],
-    ['12a', null],
-    ['99999999999999999999', null],
-    [true, null],
-    [null, null],
-    [[1], null],
-  ])('%j gives %j', (value, expected) => {
-    expect(wholeNumberOfText(value)).toBe(expected);
   });
 });

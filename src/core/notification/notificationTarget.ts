@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '../network/jsonReaders';
+import { readIntegral, textOf } from '../network/jsonReaders';
 
 /** Which record a notification leads to. */
 export interface NotificationTarget {
@@ -21,18 +21,6 @@ function present(data: Readonly<Record<string, unknown>>, key: string): boolean 
   return Object.prototype.hasOwnProperty.call(data, key) && data[key] !== null && data[key] !== undefined;
 }
 
-/**
- * The value's text parsed as a decimal whole number, or null when it is not one. Numbers count by value, so
- * 4.0 is 4 while 3.5 is none; numbers beyond the safe integer range are none rather than a rounded id.
- */
-export function wholeNumberOfText(value: unknown): number | null {
-  if (value === null || value === undefined || isJsonObject(value) || Array.isArray(value)) return null;
-  const text = textOf(value);
-  if (!/^\s*[-+]?\d+\s*$/.test(text)) return null;
-  const parsed = Number.parseInt(text, 10);
-  return Number.isSafeInteger(parsed) ? parsed || 0 : null;
-}
-
 export const NotificationTarget = {
   /** Reads a push message's data object, or a tapped local notification's decoded payload. */
   fromData(data: Readonly<Record<string, unknown>>): NotificationTarget {
@@ -43,7 +31,7 @@ export const NotificationTarget = {
         : 'inquiry';
     // The first id key that is present decides, even when its value is not a number.
     const idKey = ['entity_id', 'appointment_id', 'inquiry_id'].find((key) => present(data, key));
-    const id = idKey === undefined ? 0 : (wholeNumberOfText(data[idKey]) ?? 0);
+    const id = idKey === undefined ? 0 : readIntegral(data[idKey]);
     return { entityType, id };
   },
 

@@ -11,15 +11,21 @@ export interface FormInputProps {
   testId: string;
   /** A text area of this many rows instead of a one-line field. */
   rows?: number;
+  /** Whether the text area grows with its text (the default) or keeps its rows and scrolls. */
+  autoGrow?: boolean;
   type?: HTMLIonInputElement['type'];
   inputmode?: HTMLIonInputElement['inputmode'];
   placeholder?: string;
+  /** The grey text under the field while it has no message. */
+  helperText?: string;
+  enterkeyhint?: HTMLIonInputElement['enterkeyhint'];
   readonly?: boolean;
   disabled?: boolean;
   maxlength?: number;
   /** An extra class beside `velmor-field`. */
   className?: string;
   inputRef?: Ref<HTMLIonInputElement>;
+  textareaRef?: Ref<HTMLIonTextareaElement>;
   /** Slotted content (a suffix text, an icon button at the end). */
   children?: ReactNode;
   onClick?: () => void;
@@ -33,14 +39,18 @@ export function FormInput({
   message,
   testId,
   rows,
+  autoGrow = true,
   type = 'text',
   inputmode,
   placeholder,
+  helperText,
+  enterkeyhint,
   readonly,
   disabled,
   maxlength,
   className,
   inputRef,
+  textareaRef,
   children,
   onClick,
 }: FormInputProps) {
@@ -53,6 +63,8 @@ export function FormInput({
     errorText: message ?? undefined,
     value,
     placeholder,
+    helperText,
+    enterkeyhint,
     readonly,
     disabled,
     maxlength,
@@ -60,7 +72,13 @@ export function FormInput({
   };
   if (rows !== undefined) {
     return (
-      <IonTextarea {...common} rows={rows} autoGrow onIonInput={(event) => onValueChange(event.detail.value ?? '')}>
+      <IonTextarea
+        {...common}
+        ref={textareaRef}
+        rows={rows}
+        autoGrow={autoGrow}
+        onIonInput={(event) => onValueChange(event.detail.value ?? '')}
+      >
         {children}
       </IonTextarea>
     );

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { ApiResponse } from '../../core/network/apiResponse';
+import { deferred } from '../../test/deferred';
 import { messageFor } from './formField';
 import { useFormState } from './useFormState';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 describe('useFormState', () => {
   it('ignores a second save while the first runs, within the same tick', async () => {
@@ -51,6 +44,36 @@ describe('useFormState', () => {
     expect(result.current.error).toBeNull();
     expect(result.current.messageFor('phone')).toBeUndefined();
     await act(async () => pending.resolve(ApiResponse.success('ok')));
+  });
+
+  it('clears the service’s messages and the form’s message for an attempt its own checks stop', async () => {
+    const { result } = renderHook(() => useFormState());
+    await act(() =>
+      result.current.save(async () =>
+        ApiResponse.failure<string>({ message: 'refused', statusCode: 422, fieldErrors: { name: 'taken' } }),
+      ),
+    );
+    act(() => {
+      result.current.clearMessages();
+      result.current.setRuleMessages({ name: 'too short' });
+    });
+    expect(result.current.error).toBeNull();
+    expect(result.current.messageFor('name')).toBe('too short');
+  });
+
+  it('sets and clears a guard handed in by the opener, so its dismissal check sees the running save', async () => {
+    const opener = { current: false };
+    const { result } = renderHook(() => useFormState({ savingRef: opener }));
+    const answer = deferred<ApiResponse<string>>();
+    let saved!: Promise<ApiResponse<string> | undefined>;
+    act(() => {
+      saved = result.current.save(() => answer.promise);
+    });
+    expect(opener.current).toBe(true);
+    expect(result.current.savingRef).toBe(opener);
+    await act(async () => answer.resolve(ApiResponse.success('saved')));
+    await saved;
+    expect(opener.current).toBe(false);
   });
 
   it('lets a save whose task throws be tried again', async () => {

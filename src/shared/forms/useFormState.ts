@@ -16,6 +16,8 @@ export interface FormState {
   messageFor: (key: string) => string | undefined;
   setRuleMessages: (messages: FieldMessages) => void;
   setError: (message: string | null) => void;
+  /** Clears the service's field messages and the form's message: an attempt starts, before its own checks. */
+  clearMessages: () => void;
   /**
    * Runs one save at a time: a second tap while one runs is ignored (resolves undefined). The service's
    * messages and the form's message are cleared when it starts; the task's answer is shown when it ends,
@@ -24,9 +26,14 @@ export interface FormState {
   save: <T>(task: () => Promise<ApiResponse<T>>, options?: { failureMessage?: (answer: ApiResponse<T>) => string | null }) => Promise<ApiResponse<T> | undefined>;
 }
 
-/** The save state of a form: the double-tap guard, the field messages with one precedence, the form message. */
-export function useFormState(): FormState {
-  const savingRef = useRef(false);
+/**
+ * The save state of a form: the double-tap guard, the field messages with one precedence, the form message.
+ * A sheet or dialog whose opener must refuse a dismissal while it saves is handed the opener's `savingRef`,
+ * so the opener's `canDismiss` reads the very guard the save sets.
+ */
+export function useFormState(options: { savingRef?: { current: boolean } } = {}): FormState {
+  const ownSavingRef = useRef(false);
+  const savingRef = options.savingRef ?? ownSavingRef;
   const mounted = useRef(true);
   const [saving, setSaving] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
@@ -64,8 +71,13 @@ export function useFormState(): FormState {
       }
       return answer;
     },
-    [],
+    [savingRef],
   );
+
+  const clearMessages = useCallback(() => {
+    setFieldErrors({});
+    setError(null);
+  }, []);
 
   const messageOf = useCallback((key: string) => messageFor(key, fieldErrors, ruleMessages), [fieldErrors, ruleMessages]);
 
@@ -78,6 +90,7 @@ export function useFormState(): FormState {
     messageFor: messageOf,
     setRuleMessages,
     setError,
+    clearMessages,
     save,
   };
 }

@@ -2,22 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { ApiResponse } from '../../core/network/apiResponse';
+import { deferred, type Deferred } from '../../test/deferred';
 import { useLoad, type LoadOptions } from './useLoad';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 const ok = (value: string) => ApiResponse.success(value);
 const refused = (message: string | null) => ApiResponse.failure<string>({ message, statusCode: 500 });
 
 /** A fetch whose answers the test hands out one by one, in any order. */
 function answersByHand() {
-  const pending: ReturnType<typeof deferred<ApiResponse<string>>>[] = [];
+  const pending: Deferred<ApiResponse<string>>[] = [];
   const fetch = vi.fn(() => {
     const next = deferred<ApiResponse<string>>();
     pending.push(next);
@@ -166,5 +159,35 @@ describe('useLoad', () => {
     act(() => button.click());
     await findByText('saved');
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the answer of a load still on its way when the data is replaced', async () => {
+    const { fetch, pending } = answersByHand();
+    const { result } = renderHook(() => useLoad(fetch, options));
+    await act(async () => pending[0].resolve(ok('one')));
+    act(() => void result.current.reload());
+    act(() => result.current.setData('saved'));
+    expect(result.current).toMatchObject({ data: 'saved', loading: false, error: null });
+    await act(async () => pending[1].resolve(ok('before the save')));
+    expect(result.current.data).toBe('saved');
+  });
+
+  it('asks a spinner rule at each load, given what is on screen: data, or null under the error view', async () => {
+    const { fetch, pending } = answersByHand();
+    const rule = (shown: string | null) => shown === null || shown === '';
+    const { result } = renderHook(() => useLoad(fetch, { ...options, spinner: rule }));
+    await act(async () => pending[0].resolve(ok('rows')));
+    const { event, complete } = refresherEvent();
+    act(() => result.current.onRefresh(event));
+    // Rows on screen stay while the reload runs, and so does the refresher.
+    expect(result.current).toMatchObject({ data: 'rows', loading: false });
+    expect(complete).not.toHaveBeenCalled();
+    await act(async () => pending[1].resolve(refused('offline')));
+    expect(complete).toHaveBeenCalledTimes(1);
+    act(() => void result.current.reload());
+    expect(result.current).toMatchObject({ loading: true, error: null });
+    await act(async () => pending[2].resolve(ok('')));
+    act(() => void result.current.reload());
+    expect(result.current.loading).toBe(true);
   });
 });

@@ -7,9 +7,10 @@ export interface LoadOptions<T> {
   enabled?: boolean;
   /**
    * 'every-load': each load shows the progress indicator in place of the content (the default);
-   * 'first-load': only the first one does, later loads keep what is shown until their answer comes.
+   * 'first-load': only the first one does, later loads keep what is shown until their answer comes;
+   * a function decides at each load from the data on screen (null while none is, or the error view shows).
    */
-  spinner?: 'every-load' | 'first-load';
+  spinner?: 'every-load' | 'first-load' | ((shown: T | null) => boolean);
   /** The error text when a failed answer carries no message. */
   fallbackMessage: string;
   /** An answer already in hand when the screen is built (shown at once, no first request). */
@@ -29,7 +30,10 @@ export interface LoadState<T> {
   reload: () => Promise<void>;
   /** The pull-to-refresh handler, for `IonRefresher`'s `onIonRefresh`. */
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
-  /** Replaces the shown data without a request (the answer of a save that returns the record). */
+  /**
+   * Replaces the shown data without a request (the answer of a save that returns the record); a load still on
+   * its way is dropped, since it could bring back the record as it was before that save.
+   */
   setData: (update: T | ((current: T | null) => T)) => void;
 }
 
@@ -60,6 +64,12 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
       : { data: null, loading: enabled, error: null, answer: null };
   });
   const startedWithAnswer = useRef(state.answer !== null);
+  // What is on screen, readable at once when two loads start within one tick.
+  const shownRef = useRef(state);
+  const commit = useCallback((next: (current: Snapshot<T>) => Snapshot<T>) => {
+    shownRef.current = next(shownRef.current);
+    setState(shownRef.current);
+  }, []);
 
   const fetchRef = useRef(fetch);
   const onAnswerRef = useRef(options.onAnswer);
@@ -78,10 +88,19 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
     spinnerRef.current = spinner;
   });
 
+  /** Whether the next load shows the progress indicator in place of the content. */
+  const spins = useCallback(() => {
+    const mode = spinnerRef.current;
+    if (mode === 'every-load') return true;
+    if (mode === 'first-load') return !shownOnce.current;
+    const shown = shownRef.current;
+    return mode(shown.loading || shown.error !== null ? null : shown.data);
+  }, []);
+
   const reload = useCallback(async () => {
     const seq = ++sequence.current;
-    const showSpinner = spinnerRef.current === 'every-load' || !shownOnce.current;
-    setState((current) =>
+    const showSpinner = spins();
+    commit((current) =>
       showSpinner && (!current.loading || current.error !== null)
         ? { ...current, loading: true, error: null }
         : current,
@@ -89,9 +108,9 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
     const answer = await fetchRef.current();
     if (!mounted.current || seq !== sequence.current) return;
     shownOnce.current = true;
-    setState((current) => fromAnswer(answer, current.data, fallbackRef.current));
+    commit((current) => fromAnswer(answer, current.data, fallbackRef.current));
     onAnswerRef.current?.(answer);
-  }, []);
+  }, [spins, commit]);
 
   // The first request leaves in the commit that builds the screen, not after the next frame.
   useLayoutEffect(() => {
@@ -122,24 +141,25 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
     (event: CustomEvent<RefresherEventDetail>) => {
       // Where the progress indicator takes the content's place, the pulled refresher is let go at once;
       // where the content stays, it spins until the answer is in.
-      if (spinnerRef.current === 'every-load') {
+      if (spins()) {
         event.detail.complete();
         void reload();
       } else {
         void reload().finally(() => event.detail.complete());
       }
     },
-    [reload],
+    [reload, spins],
   );
 
   const setData = useCallback((update: T | ((current: T | null) => T)) => {
-    setState((current) => ({
+    sequence.current += 1;
+    commit((current) => ({
       ...current,
       data: typeof update === 'function' ? (update as (value: T | null) => T)(current.data) : update,
       error: null,
       loading: false,
     }));
-  }, []);
+  }, [commit]);
 
   return { ...state, reload, onRefresh, setData };
 }

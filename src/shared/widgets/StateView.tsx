@@ -11,19 +11,25 @@ export function StateMessage({
   title,
   message,
   testId,
+  messageTestId,
   children,
 }: {
   icon?: string;
   title?: string;
   message?: string | null;
   testId?: string;
+  messageTestId?: string;
   children?: ReactNode;
 }) {
   return (
     <div className="velmor-state" data-testid={testId}>
       {icon !== undefined && <IonIcon icon={icon} className="velmor-state-icon" aria-hidden="true" />}
       {title !== undefined && <strong className="velmor-state-title">{title}</strong>}
-      {message !== undefined && message !== null && <p className="velmor-state-message">{message}</p>}
+      {message !== undefined && message !== null && (
+        <p className="velmor-state-message" data-testid={messageTestId}>
+          {message}
+        </p>
+      )}
       {children}
     </div>
   );
@@ -40,8 +46,8 @@ export function LoadingView({ testId }: { testId?: string }) {
 
 export interface LoadStateViewProps<T> {
   state: Pick<LoadState<T>, 'data' | 'loading' | 'error' | 'reload'>;
-  /** data-testids of the three views and of the retry button. */
-  testIds: { loading?: string; error?: string; empty?: string; retry?: string };
+  /** data-testids of the three views, of the error view's text and of the retry button. */
+  testIds: { loading?: string; error?: string; message?: string; empty?: string; retry?: string };
   /** The error view: its icon (cloud-off unless told), an optional title, whether the text shows. */
   error?: { icon?: string | null; title?: string; showMessage?: boolean };
   /** The retry look (see `RetryButton`); null for an error view without retry. */
@@ -76,6 +82,7 @@ export function LoadStateView<T>({
         title={error?.title}
         message={error?.showMessage === false ? null : state.error}
         testId={testIds.error}
+        messageTestId={testIds.message}
       >
         {retryLook !== null && retry(retryLook)}
       </StateMessage>

@@ -2,35 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { isJsonObject, JsonTypeError } from '../../../core/network/jsonReaders';
-import { AuthProfile, AuthProfileFormatError, AuthTokens, AuthUser, AuthWorkspace, sessionFlags } from './authModels';
+import { jsonArbitraries } from '../../../test/jsonArbitraries';
+import { AuthProfile, AuthProfileFormatError, AuthTokens, AuthUser, AuthWorkspace } from './authModels';
 
-// Values JSON.parse can give, with the ones readers trip on: -0, 1e999 (Infinity), numeric texts, lists.
-const awkward = fc.constantFrom<unknown>(
-  null,
-  true,
-  0,
-  -0,
-  4.0,
-  3.5,
-  2 ** 53 + 2,
-  Infinity,
-  -Infinity,
-  '',
-  '7',
-  ' 7 ',
-  [],
-  {},
-  [1],
-);
-const anyValue = fc.oneof(awkward, fc.jsonValue({ maxDepth: 2 }));
-
-/** Objects with the model's keys (each present or not) holding values of any type, among other keys. */
-function shaped(keys: readonly string[], value: fc.Arbitrary<unknown> = anyValue): fc.Arbitrary<JsonObject> {
-  const members = fc.record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] });
-  return fc
-    .tuple(fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), members)
-    .map(([other, own]) => ({ ...other, ...own }));
-}
+const { anyValue, shaped } = jsonArbitraries();
 
 const userKeys = ['id', 'workspace_user_id', 'name', 'phone', 'email', 'email_verified', 'roles', 'permissions'];
 const workspaceKeys = ['id', 'code', 'name', 'slug', 'logo_url', 'theme_color', 'timezone', 'currency', 'status'];
@@ -112,7 +87,6 @@ describe('AuthProfile.fromJson on any object', () => {
         expect(typeof read.user.name).toBe('string');
         expect(read.user.permissions.every((key) => typeof key === 'string')).toBe(true);
         expect(read.tokens === null || typeof read.tokens.accessToken === 'string').toBe(true);
-        expect(Object.values(sessionFlags(read.user)).every((flag) => typeof flag === 'boolean')).toBe(true);
       }),
       { numRuns: 300 },
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/network/jsonReaders';
-import { AuthProfile, AuthProfileFormatError, AuthUser, sessionFlags } from './authModels';
+import { AuthProfile, AuthProfileFormatError, AuthUser } from './authModels';
 
 const user = {
   id: 7,
@@ -85,77 +85,5 @@ describe('AuthUser.fromJson', () => {
     expect(read.can('reports.view')).toBe(true);
     expect(read.can('Reports.View')).toBe(false);
     expect(read.can('reports')).toBe(false);
-  });
-});
-
-describe('sessionFlags', () => {
-  const order = [
-    'canManageProperties',
-    'canViewOwners',
-    'canManageOwners',
-    'canViewInquiries',
-    'canManageInquiries',
-    'canViewCustomers',
-    'canManageCustomers',
-    'canViewAppointments',
-    'canManageAppointments',
-    'canViewDeals',
-    'canManageDeals',
-    'isOwnerOrManager',
-    'canManageFinance',
-    'canViewSettings',
-    'canManageSettings',
-    'canViewUsers',
-    'canManageUsers',
-    'canViewReports',
-    'canExportReports',
-    'isOwner',
-    'canViewPrivateDocuments',
-  ];
-
-  it('lists the flags in the gate order', () => {
-    expect(Object.keys(sessionFlags(AuthUser.fromJson(user)))).toEqual(order);
-  });
-
-  it('maps each permission key to its own flag only', () => {
-    const keys = [
-      'properties.manage',
-      'owners.view',
-      'owners.manage',
-      'inquiries.view',
-      'inquiries.manage',
-      'customers.view',
-      'customers.manage',
-      'appointments.view',
-      'appointments.manage',
-      'deals.view',
-      'deals.manage',
-      'finance.manage',
-      'settings.view',
-      'settings.manage',
-      'users.view',
-      'users.manage',
-      'reports.view',
-      'reports.export',
-      'private_documents.view',
-    ];
-    const permissionFlags = order.filter((flag) => flag !== 'isOwnerOrManager' && flag !== 'isOwner');
-    keys.forEach((key, index) => {
-      const flags = sessionFlags(AuthUser.fromJson({ ...user, roles: [], permissions: [key] }));
-      const raised = Object.entries(flags)
-        .filter(([, on]) => on)
-        .map(([flag]) => flag);
-      expect(raised).toEqual([permissionFlags[index]]);
-    });
-  });
-
-  it.each([
-    [['owner'], true, true],
-    [['manager'], true, false],
-    [['agent', 'Owner'], false, false],
-    ['owner', false, false],
-  ])('roles %j: isOwnerOrManager %s, isOwner %s', (roles, ownerOrManager, owner) => {
-    const flags = sessionFlags(AuthUser.fromJson({ ...user, roles }));
-    expect([flags.isOwnerOrManager, flags.isOwner]).toEqual([ownerOrManager, owner]);
   });
 });

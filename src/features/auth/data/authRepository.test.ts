@@ -14,7 +14,7 @@ import {
   unreachable,
   type Answer,
   type RecordedRequest,
-} from './testing/recordingApiClient';
+} from '../../../test/recordingApiClient';
 
 const urls = ['https://api.example.test/api/v1', 'https://www.example.test/api/v1', 'https://example.test/api/v1'];
 const deviceBytes = Uint8Array.from({ length: 24 }, (_, i) => i * 10);

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../../core/network/apiClient';
-import { ApiResponse, failure, type JsonObject } from '../../../core/network/apiResponse';
+import { readModel } from '../../../core/network/answers';
+import { ApiResponse, succeeded, type JsonObject } from '../../../core/network/apiResponse';
 import { apiBaseUrls } from '../../../core/network/baseUrls';
 import { AuthProfile, AuthProfileFormatError } from './authModels';
 import { AuthStorage } from './authStorage';
@@ -93,7 +94,7 @@ export class AuthRepository {
     if (token === null) return null;
     const answer = await this.apiClient.get('/auth/me', token);
     const profile = await this.profileResponse(answer);
-    if (profile.isSuccess) return profile.data;
+    if (succeeded(profile)) return profile.data;
     if (answer.statusCode === 401) return this.refresh();
     return null;
   }
@@ -161,7 +162,7 @@ export class AuthRepository {
     // for: its answer must neither bring the old session back nor clear the new one.
     const stillCurrent = async () => (await this.storage.refreshToken()) === refreshToken;
     const profile = await this.profileResponse(answer, { saveTokens: true, mayStore: stillCurrent });
-    if (profile.isSuccess) return profile.data;
+    if (succeeded(profile)) return profile.data;
     if (answer.statusCode === 401 && (await stillCurrent())) await this.storage.clearSession();
     return null;
   }
@@ -181,15 +182,11 @@ export class AuthRepository {
     answer: ApiResponse<JsonObject>,
     options: { saveTokens?: boolean; mayStore?: () => Promise<boolean> } = {},
   ): Promise<ApiResponse<AuthProfile>> {
-    if (!answer.isSuccess || answer.data === null) return failure<AuthProfile>(answer);
-    let profile: AuthProfile;
-    try {
-      profile = AuthProfile.fromJson(answer.data);
-    } catch (error) {
-      const message =
-        error instanceof AuthProfileFormatError ? 'Account အချက်အလက်ကို ဖတ်မရပါ။' : 'Login session ကို သိမ်းဆည်း၍ မရပါ။';
-      return ApiResponse.failure({ message, statusCode: 0 });
-    }
+    const read = readModel(answer, AuthProfile.fromJson, (error) =>
+      error instanceof AuthProfileFormatError ? 'Account အချက်အလက်ကို ဖတ်မရပါ။' : 'Login session ကို သိမ်းဆည်း၍ မရပါ။',
+    );
+    if (!succeeded(read)) return read;
+    const profile = read.data;
     if (options.saveTokens) {
       const tokens = profile.tokens;
       if (tokens === null || tokens.accessToken === '' || tokens.refreshToken === '') {
@@ -200,7 +197,7 @@ export class AuthRepository {
       }
       await this.storage.saveTokens(tokens);
     }
-    return ApiResponse.success(profile, answer.statusCode);
+    return read;
   }
 
   private async devicePayload(): Promise<JsonObject> {

@@ -2,27 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { NavigationProvider } from '../../../core/navigation/navigation';
-import { ApiResponse } from '../../../core/network/apiResponse';
-import type { DashboardSummary } from '../../dashboard/data/dashboardModels';
-import {
-  dropDashboardSummary,
-  peekDashboardSummary,
-  prefetchDashboardSummary,
-} from '../../dashboard/data/summaryPrefetch';
 import { AuthProfile } from '../data/authModels';
 import { markSessionStored, clearSessionMark } from '../data/sessionHint';
 import { AuthController } from '../logic/authController';
-import { AuthGate } from './AuthGate';
-
-// The shell's chunk fails to load while `failing`, as over a dropped connection.
-const shellLoads = vi.hoisted(() => ({ count: 0, failing: false }));
-vi.mock('../../shell/presentation/MainShell', () => {
-  shellLoads.count += 1;
-  if (shellLoads.failing) throw new Error('Failed to fetch dynamically imported module');
-  return {
-    MainShell: ({ workspaceName }: { workspaceName: string }) => <div data-testid="mainShell">{workspaceName}</div>,
-  };
-});
+import { AuthGate, type ShellLoader, type SignedInShellProps } from './AuthGate';
 
 afterEach(() => {
   clearSessionMark();
@@ -34,14 +17,29 @@ const profile = AuthProfile.fromJson({
   workspace: { id: 5, name: 'Shwe Yeik' },
 });
 
-function controllerRestoring(restored: AuthProfile | null) {
-  return new AuthController({
-    repository: {
-      login: vi.fn(),
-      register: vi.fn(),
-      restore: vi.fn(async () => restored),
-      logout: vi.fn(async () => undefined),
+function Shell({ profile: shown }: SignedInShellProps) {
+  return <div data-testid="mainShell">{shown.workspace.name}</div>;
+}
+
+/** A shell whose code fails to arrive while `failing`, as over a dropped connection, or never while `hanging`. */
+function shellSource() {
+  const state = { loads: 0, failing: false, hanging: false, arrived: false };
+  const loader: ShellLoader = {
+    loaded: () => (state.arrived ? Shell : null),
+    load: () => {
+      state.loads += 1;
+      if (state.hanging) return new Promise(() => {});
+      if (state.failing) return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+      state.arrived = true;
+      return Promise.resolve(Shell);
     },
+  };
+  return { state, loader };
+}
+
+function controllerRestoring(restore: () => Promise<AuthProfile | null>) {
+  return new AuthController({
+    repository: { login: vi.fn(), register: vi.fn(), restore: vi.fn(restore), logout: vi.fn(async () => undefined) },
     notifications: {
       syncAfterLogin: vi.fn(async () => undefined),
       unregisterCurrentDevice: vi.fn(async () => undefined),
@@ -49,63 +47,88 @@ function controllerRestoring(restored: AuthProfile | null) {
   });
 }
 
-function renderGate(controller: AuthController, prefetchFigures: () => void = () => undefined) {
+function renderGate(
+  controller: AuthController,
+  loader: ShellLoader,
+  hooks: { beforeRestore?: () => void; onSignedOut?: () => void } = {},
+) {
   render(
     <IonApp>
       <NavigationProvider>
-        <AuthGate createController={() => controller} prefetchFigures={prefetchFigures} />
+        <AuthGate
+          controller={controller}
+          shell={loader}
+          beforeRestore={hooks.beforeRestore ?? (() => undefined)}
+          onSignedOut={hooks.onSignedOut ?? (() => undefined)}
+        />
       </NavigationProvider>
     </IonApp>,
   );
 }
 
-it('keeps the loading view while the shell cannot be fetched and shows the shell once a retry succeeds', async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  markSessionStored();
-  shellLoads.failing = true;
-  const controller = controllerRestoring(profile);
-  renderGate(controller);
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(100);
-  });
-  expect(controller.status).toBe('authenticated');
-  expect(screen.getByTestId('sessionLoadingView')).toBeTruthy();
-  expect(screen.queryByTestId('mainShell')).toBeNull();
-  const failedLoads = shellLoads.count;
-  expect(failedLoads).toBeGreaterThan(0);
+describe('the shell', () => {
+  it('keeps the loading view while its code cannot be fetched and shows the shell once a retry succeeds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    markSessionStored();
+    const { state, loader } = shellSource();
+    state.failing = true;
+    const controller = controllerRestoring(async () => profile);
+    renderGate(controller, loader);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(controller.status).toBe('authenticated');
+    expect(screen.getByTestId('sessionLoadingView')).toBeTruthy();
+    expect(screen.queryByTestId('mainShell')).toBeNull();
+    const failedLoads = state.loads;
+    expect(failedLoads).toBeGreaterThan(0);
 
-  shellLoads.failing = false;
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2500);
+    state.failing = false;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2500);
+    });
+    expect(await screen.findByTestId('mainShell')).toHaveProperty('textContent', 'Shwe Yeik');
+    expect(state.loads).toBe(failedLoads + 1);
   });
-  expect(await screen.findByTestId('mainShell')).toHaveProperty('textContent', 'Shwe Yeik');
-  expect(shellLoads.count).toBe(failedLoads + 1);
+
+  it('is built at once when its code arrived during the restore, without waiting for another load', async () => {
+    markSessionStored();
+    const { state, loader } = shellSource();
+    state.hanging = true;
+    let finishRestore: (restored: AuthProfile) => void = () => undefined;
+    const controller = controllerRestoring(() => new Promise((resolve) => (finishRestore = resolve)));
+    renderGate(controller, loader);
+    await waitFor(() => expect(state.loads).toBe(1));
+
+    state.arrived = true;
+    await act(async () => finishRestore(profile));
+    expect(screen.getByTestId('mainShell')).toHaveProperty('textContent', 'Shwe Yeik');
+  });
 });
 
-describe('the figures asked for ahead of the shell', () => {
-  const source = () => ({
-    summary: vi.fn(async () => ApiResponse.failure<DashboardSummary>({ message: null, statusCode: 503 })),
-  });
-
+describe('the data fetched ahead of the shell', () => {
   it.each([
-    ['a restore that confirms the session leaves them for the dashboard', profile, true],
-    ['a restore that finds no valid session drops them', null, false],
-  ])('%s', async (_case, restored, kept) => {
+    ['a restore that confirms the session keeps it', profile, 0],
+    ['a restore that finds no valid session drops it', null, 1],
+  ])('is asked for just before the restore; %s', async (_case, restored, drops) => {
     markSessionStored();
-    const figures = source();
-    const controller = controllerRestoring(restored);
-    renderGate(controller, () => prefetchDashboardSummary(figures));
+    const order: string[] = [];
+    const onSignedOut = vi.fn();
+    const controller = controllerRestoring(async () => {
+      order.push('restore');
+      return restored;
+    });
+    renderGate(controller, shellSource().loader, { beforeRestore: () => order.push('prefetch'), onSignedOut });
     await waitFor(() => expect(controller.status).toBe(restored ? 'authenticated' : 'unauthenticated'));
-    expect(figures.summary).toHaveBeenCalledTimes(1);
-    expect(peekDashboardSummary() !== null).toBe(kept);
-    dropDashboardSummary();
+    expect(order).toEqual(['prefetch', 'restore']);
+    expect(onSignedOut).toHaveBeenCalledTimes(drops);
   });
 
-  it('are not asked for when no session is stored on the device', async () => {
-    const prefetch = vi.fn();
-    const controller = controllerRestoring(null);
-    renderGate(controller, prefetch);
+  it('is not asked for when no session is stored on the device', async () => {
+    const beforeRestore = vi.fn();
+    const controller = controllerRestoring(async () => null);
+    renderGate(controller, shellSource().loader, { beforeRestore });
     await waitFor(() => expect(controller.status).toBe('unauthenticated'));
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(beforeRestore).not.toHaveBeenCalled();
   });
 });

@@ -1,46 +1,45 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { platform } from '../../../core/platform/platform';
 import { defaultStatusBarLook } from '../../../core/platform/statusBar';
-import { dropDashboardSummary, prefetchDashboardSummary } from '../../dashboard/data/summaryPrefetch';
-import { sessionFlags } from '../data/authModels';
+import type { AuthProfile } from '../data/authModels';
 import { AuthStorage } from '../data/authStorage';
 import { maySessionBeStored } from '../data/sessionHint';
-import { AuthController, useAuthSnapshot } from '../logic/authController';
+import { useAuthSnapshot, type AuthController } from '../logic/authController';
 import { LoginScreen } from './LoginScreen';
 
-type ShellModule = typeof import('../../shell/presentation/MainShell');
-
-// The shell's code is fetched apart from the start chunk. It is held here rather than behind React.lazy:
-// a Suspense boundary holds back content that resolves shortly after its fallback, which would delay the
-// first frame of the shell.
-let shellModule: ShellModule | null = null;
-let shellLoad: Promise<ShellModule> | null = null;
-const shellRetryMs = 2000;
-
-function loadMainShell(): Promise<ShellModule> {
-  shellLoad ??= import('../../shell/presentation/MainShell').then(
-    (module) => (shellModule = module),
-    (error: unknown) => {
-      shellLoad = null;
-      throw error;
-    },
-  );
-  return shellLoad;
+export interface SignedInShellProps {
+  profile: AuthProfile;
+  controller: AuthController;
 }
 
-/** The shell's module once it is loaded; while `wanted`, a failed load is tried again. */
-function useShellModule(wanted: boolean): ShellModule | null {
-  const [loaded, setLoaded] = useState(shellModule);
+/**
+ * The signed-in frame as the app composes it. Its code is fetched apart from the start chunk and held by the
+ * loader rather than behind React.lazy: a Suspense boundary holds back content that resolves shortly after
+ * its fallback, which would delay the first frame of the shell.
+ */
+export interface ShellLoader {
+  /** The shell once its code has arrived; null before. */
+  loaded(): ComponentType<SignedInShellProps> | null;
+  /** Fetches the code, once for any number of callers; a failed fetch rejects and the next call tries again. */
+  load(): Promise<ComponentType<SignedInShellProps>>;
+}
+
+const shellRetryMs = 2000;
+
+/** The shell once its code is loaded; while `wanted`, a failed load is tried again. */
+function useShell(loader: ShellLoader, wanted: boolean): ComponentType<SignedInShellProps> | null {
+  // Held in an object: a component in state would be taken for an updater function.
+  const [loaded, setLoaded] = useState(() => ({ shell: loader.loaded() }));
   useEffect(() => {
-    if (!wanted || loaded !== null) return;
+    if (!wanted || loaded.shell !== null) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
-      loadMainShell().then(
-        (module) => {
-          if (live) setLoaded(module);
+      loader.load().then(
+        (shell) => {
+          if (live) setLoaded({ shell });
         },
         () => {
           if (live) retry = setTimeout(attempt, shellRetryMs);
@@ -52,9 +51,9 @@ function useShellModule(wanted: boolean): ShellModule | null {
       live = false;
       clearTimeout(retry);
     };
-  }, [wanted, loaded]);
+  }, [loader, wanted, loaded]);
   // Code that arrived before it was wanted is used at once, without waiting for the effect.
-  return loaded ?? (wanted ? shellModule : null);
+  return loaded.shell ?? (wanted ? loader.loaded() : null);
 }
 
 /** Shown while the stored session is being restored. */
@@ -73,25 +72,31 @@ export function SessionLoadingView() {
 
 /** The root screen: loading view, sign-in screen or the shell, by the session's status. */
 export function AuthGate({
-  createController,
-  prefetchFigures = prefetchDashboardSummary,
+  controller,
+  shell: shellLoader,
+  beforeRestore,
+  onSignedOut,
 }: {
-  createController?: () => AuthController;
-  /** Asks for the dashboard's figures ahead of the shell; a test seam. */
-  prefetchFigures?: () => void;
-} = {}) {
-  const [controller] = useState(() => (createController ? createController() : new AuthController()));
-  const [prefetch] = useState(() => prefetchFigures);
+  /** The session's controller; the app holds it for the whole process. */
+  controller: AuthController;
+  shell: ShellLoader;
+  /** Called just before a stored session is restored: the first screen's data can travel alongside. */
+  beforeRestore: () => void;
+  /** Called whenever nobody is signed in: what was fetched ahead for a session goes with it. */
+  onSignedOut: () => void;
+}) {
+  const [prefetch] = useState(() => beforeRestore);
+  const [signedOut] = useState(() => onSignedOut);
   // With no session on this device the restore can only end at the sign-in screen: show it at once.
   const [nobodyStored] = useState(() => !maySessionBeStored());
   const snapshot = useAuthSnapshot(controller);
   // A sign-in under way fetches the shell alongside its request; a restore once its requests are out.
-  const shell = useShellModule(snapshot.status === 'authenticated' || snapshot.busy);
+  const Shell = useShell(shellLoader, snapshot.status === 'authenticated' || snapshot.busy);
 
-  // A figures request that no dashboard will take goes with the session it was asked for.
+  // What was fetched ahead for a session (the dashboard's figures) goes with it.
   useEffect(() => {
-    if (snapshot.status === 'unauthenticated') dropDashboardSummary();
-  }, [snapshot.status]);
+    if (snapshot.status === 'unauthenticated') signedOut();
+  }, [snapshot.status, signedOut]);
 
   useEffect(() => {
     let frame = 0;
@@ -102,20 +107,19 @@ export function AuthGate({
       else {
         // The dashboard is the first screen of a restored session: its figures are asked for alongside the
         // restore instead of after the shell's build, and just before it, so that they are usually in when
-        // the restore's answer builds the shell and show in its first frame.
+        // the restore's answer builds the shell and show in its first frame. The app says how.
         prefetch();
         void controller.initialize();
         // The shell's code loads once the store has answered a read queued behind those of the restore and
         // the figures: both requests are then on their way, and evaluating the code no longer holds them back.
-        void new AuthStorage().accessToken().finally(() => void loadMainShell().catch(() => undefined));
+        void new AuthStorage().accessToken().finally(() => void shellLoader.load().catch(() => undefined));
       }
     }
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      controller.dispose();
     };
-  }, [controller, nobodyStored, prefetch]);
+  }, [controller, nobodyStored, prefetch, shellLoader]);
 
   // The sign-in screen's gradient runs under a transparent status bar with light icons.
   useEffect(() => {
@@ -126,19 +130,8 @@ export function AuthGate({
 
   if (snapshot.status === 'checking' && !nobodyStored) return <SessionLoadingView />;
   if (snapshot.status === 'authenticated' && snapshot.profile) {
-    if (shell === null) return <SessionLoadingView />;
-    const { MainShell } = shell;
-    return (
-      <MainShell
-        workspaceName={snapshot.profile.workspace.name}
-        userName={snapshot.profile.user.name}
-        userEmail={snapshot.profile.user.email}
-        emailVerified={snapshot.profile.user.emailVerified}
-        flags={sessionFlags(snapshot.profile.user)}
-        onLogout={() => controller.logout()}
-        onRefreshProfile={() => controller.refreshProfile()}
-      />
-    );
+    if (Shell === null) return <SessionLoadingView />;
+    return <Shell profile={snapshot.profile} controller={controller} />;
   }
   return <LoginScreen controller={controller} />;
 }

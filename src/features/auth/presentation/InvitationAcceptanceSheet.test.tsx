@@ -3,14 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { IonApp } from '@ionic/react';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import { InvitationAcceptanceSheet, type InvitationRequests } from './InvitationAcceptanceSheet';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../../test/deferred';
 
 const token = 'a'.repeat(40);
 

@@ -1,29 +1,43 @@
-import { useRef, useState } from 'react';
-import { IonIcon, IonTextarea } from '@ionic/react';
+import { useState } from 'react';
 import { checkmarkCircleOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
+import type { Navigation } from '../../../core/navigation/navigation';
 import { succeeded } from '../../../core/network/apiResponse';
 import { readText } from '../../../core/network/jsonReaders';
-import { AuthRepository } from '../data/authRepository';
-import { DecoratedInput, VisibilityToggle } from './authFormWidgets';
 import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
-import type { InvitationAcceptance } from './LoginScreen';
-import { passwordValidator } from './passwordRules';
-import { AuthSheetFrame } from './RegistrationSheet';
-import './InvitationAcceptanceSheet.css';
+import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { SheetFrame } from '../../../shared/widgets/SheetFrame';
+import { AuthRepository } from '../data/authRepository';
+import { DecoratedInput, failedRules, PasswordInput } from './authFormWidgets';
+import { passwordValidator } from './passwordRules';
+import './InvitationAcceptanceSheet.css';
 
 /** What the sheet needs of the auth repository. */
 export type InvitationRequests = Pick<AuthRepository, 'acceptInvitation'>;
 
-const MIN_CODE_LENGTH = 40;
-
-interface InvitationErrors {
-  code: string | null;
-  password: string | null;
+/** What the sheet closes with once the account is set up; absent values count as "". */
+export interface InvitationAcceptance {
+  workspace_code?: string;
+  phone?: string;
+  password?: string;
 }
 
-const NO_ERRORS: InvitationErrors = { code: null, password: null };
+const MIN_CODE_LENGTH = 40;
+
+/**
+ * Opens the invitation sheet; resolves with what the sign-in form needs, or undefined when it was closed.
+ * While its request runs it is not dismissed, so the answer is not lost.
+ */
+export function openInvitationSheet(
+  navigation: Pick<Navigation, 'openSheet'>,
+): Promise<InvitationAcceptance | undefined> {
+  const savingRef = { current: false };
+  return navigation.openSheet<InvitationAcceptance>(
+    (handle) => <InvitationAcceptanceSheet onClose={handle.close} savingRef={savingRef} />,
+    { canDismiss: () => !savingRef.current },
+  );
+}
 
 /**
  * Turns a staff invitation code into an account with the password chosen here, and closes with what the
@@ -32,33 +46,32 @@ const NO_ERRORS: InvitationErrors = { code: null, password: null };
 export function InvitationAcceptanceSheet({
   onClose,
   repository: givenRepository,
+  savingRef,
 }: {
   onClose: (result?: InvitationAcceptance) => void;
   repository?: InvitationRequests;
+  /** The opener's guard, asked before a dismissal. */
+  savingRef?: { current: boolean };
 }) {
   const [repository] = useState<InvitationRequests>(() => givenRepository ?? new AuthRepository());
   const snackBar = useSnackBar();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<InvitationErrors>(NO_ERRORS);
-  const running = useRef(false);
+  const form = useFormState({ savingRef });
   const mounted = useMountedRef();
 
   const accept = async () => {
-    if (running.current) return;
-    const found: InvitationErrors = {
+    if (form.savingRef.current) return;
+    const failures = failedRules({
       code: code.trim().length >= MIN_CODE_LENGTH ? null : 'Invitation Code မှန်ကန်စွာထည့်ပါ',
       password: passwordValidator(password),
-    };
-    setErrors(found);
-    if (found.code !== null || found.password !== null) return;
+    });
+    form.setRuleMessages(failures);
+    if (Object.keys(failures).length > 0) return;
 
-    running.current = true;
-    setBusy(true);
-    const answer = await repository.acceptInvitation(code, password);
-    if (!mounted.current) return;
+    // The refusal goes to a snack bar: this sheet has no banner.
+    const answer = await form.save(() => repository.acceptInvitation(code, password), { failureMessage: () => null });
+    if (answer === undefined || !mounted.current) return;
     if (succeeded(answer)) {
       onClose({
         workspace_code: readText(answer.data.workspace_code),
@@ -67,59 +80,55 @@ export function InvitationAcceptanceSheet({
       });
       return;
     }
-    running.current = false;
-    setBusy(false);
     snackBar(answer.message || 'Invitation လက်ခံ၍မရပါ။');
   };
 
-  const codeClass = errors.code
-    ? 'velmor-field velmor-auth-field velmor-invitation-code ion-invalid ion-touched'
-    : 'velmor-field velmor-auth-field velmor-invitation-code';
+  // The service's refusal shows in the snack bar; the fields show the rules' messages.
+  const ruleMessage = (key: string) => form.ruleMessages[key];
 
   return (
-    <AuthSheetFrame
+    <SheetFrame
       testId="invitationSheet"
-      title="Invitation လက်ခံမည်"
-      subtitle="Workspace Owner ပေးထားသော Code နှင့် မိမိသုံးမည့် Password ကို ထည့်ပါ။"
-      onClose={() => onClose()}
+      heading={{
+        title: 'Invitation လက်ခံမည်',
+        subtitle: 'Workspace Owner ပေးထားသော Code နှင့် မိမိသုံးမည့် Password ကို ထည့်ပါ။',
+        onClose: () => onClose(),
+        closeDisabled: form.saving,
+      }}
     >
-      <IonTextarea
-        className={codeClass}
-        data-testid="invitationCodeField"
-        fill="outline"
-        labelPlacement="floating"
-        label="Invitation Code"
-        errorText={errors.code ?? undefined}
-        value={code}
-        rows={2}
-        autoGrow
-        autocapitalize="off"
-        spellcheck={false}
-        onIonInput={(event) => setCode(event.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={keyOutline} aria-hidden="true" className="velmor-auth-field-icon" />
-      </IonTextarea>
-      <DecoratedInput
-        testId="invitationPasswordField"
-        icon={lockClosedOutline}
-        label="Password အသစ်"
-        type={passwordHidden ? 'password' : 'text'}
-        autocomplete="new-password"
-        enterkeyhint="done"
-        value={password}
-        onValueChange={setPassword}
-        onEnter={() => void accept()}
-        error={errors.password}
-        end={<VisibilityToggle shown={!passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />}
-      />
-      <PrimaryButton
-        testId="confirmInvitationButton"
-        busy={busy}
-        onClick={() => void accept()}
-        label="Account စတင်မည်"
-        busyLabel="စတင်နေသည်..."
-        icon={checkmarkCircleOutline}
-      />
-    </AuthSheetFrame>
+      <div className="velmor-sheet-form">
+        <DecoratedInput
+          testId="invitationCodeField"
+          className="velmor-invitation-code"
+          icon={keyOutline}
+          label="Invitation Code"
+          rows={2}
+          autocapitalize="off"
+          spellcheck={false}
+          value={code}
+          onValueChange={setCode}
+          message={ruleMessage('code')}
+        />
+        <PasswordInput
+          testId="invitationPasswordField"
+          icon={lockClosedOutline}
+          label="Password အသစ်"
+          autocomplete="new-password"
+          enterkeyhint="done"
+          value={password}
+          onValueChange={setPassword}
+          onEnter={() => void accept()}
+          message={ruleMessage('password')}
+        />
+        <PrimaryButton
+          testId="confirmInvitationButton"
+          busy={form.saving}
+          onClick={() => void accept()}
+          label="Account စတင်မည်"
+          busyLabel="စတင်နေသည်..."
+          icon={checkmarkCircleOutline}
+        />
+      </div>
+    </SheetFrame>
   );
 }

@@ -8,41 +8,54 @@ import { NavigationProvider } from '../../../core/navigation/navigation';
 import type { AuthProfile } from '../data/authModels';
 import { AuthController, type SessionRepository } from '../logic/authController';
 import { LoginScreen } from './LoginScreen';
+import { deferred } from '../../../test/deferred';
 
-// Lets a test decide what a sheet closes with; otherwise the real page stack opens it.
+// Lets a test decide what a sheet closes with; otherwise the real page stack opens it, and the options each
+// sheet was opened with are kept.
 let sheetResult: { value: unknown } | null = null;
+const sheetOptions = vi.hoisted(() => [] as navigationModule.LayerOptions[]);
 vi.mock('../../../core/navigation/navigation', async (importOriginal) => {
   const actual = await importOriginal<typeof navigationModule>();
   return {
     ...actual,
     useNavigation: () => {
       const navigation = actual.useNavigation();
+      const openSheet: navigationModule.Navigation['openSheet'] = (render, options) => {
+        sheetOptions.push(options ?? {});
+        return navigation.openSheet(render, options);
+      };
       return sheetResult === null
-        ? navigation
+        ? { ...navigation, openSheet }
         : { ...navigation, openSheet: () => Promise.resolve((sheetResult as { value: unknown }).value) };
     },
   };
 });
 
+// The reset and invitation sheets make their own repository; this one answers with what the test holds.
+const heldAnswer = vi.hoisted(() => ({ promise: null as Promise<unknown> | null }));
+vi.mock('../data/authRepository', () => ({
+  AuthRepository: class {
+    requestPasswordReset = () => heldAnswer.promise;
+    acceptInvitation = () => heldAnswer.promise;
+  },
+}));
+
 afterEach(() => {
   sheetResult = null;
+  sheetOptions.length = 0;
+  heldAnswer.promise = null;
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const refused = (message: string, code: string | null = null) =>
   ApiResponse.failure<AuthProfile>({ message, code, statusCode: 422 });
 
-function setup(login: SessionRepository['login'] = async () => refused('x')) {
+function setup(
+  login: SessionRepository['login'] = async () => refused('x'),
+  register: SessionRepository['register'] = async () => refused('x'),
+) {
   const repository: SessionRepository = {
     login: vi.fn(login),
-    register: vi.fn(async () => refused('x')),
+    register: vi.fn(register),
     restore: vi.fn(async () => null),
     logout: vi.fn(async () => undefined),
   };
@@ -66,7 +79,7 @@ const field = (testId: string) => screen.getByTestId(testId) as HTMLIonInputElem
 
 async function nativeInput(testId: string): Promise<HTMLInputElement> {
   return waitFor(() => {
-    const input = field(testId).querySelector('input');
+    const input = field(testId).querySelector<HTMLInputElement>('input, textarea');
     if (!input) throw new Error(`${testId} not drawn yet`);
     return input;
   });
@@ -224,4 +237,54 @@ describe('LoginScreen', () => {
     fireEvent.click(sheet.querySelector('[title="ပိတ်မည်"]') as HTMLElement);
     await waitFor(() => expect(screen.queryByTestId('invitationSheet')).toBeNull());
   });
+
+  it.each<[string, string, string, () => Promise<void>, string]>([
+    [
+      'registration',
+      'registerButton',
+      'registrationSheet',
+      async () => {
+        await type('registerNameField', 'Aung Kyaw');
+        await type('registerPhoneField', '09790123456');
+        await type('registerAgencyField', 'Shwe Yadanar');
+        await type('registerPasswordField', 'Secret2026pass');
+        await type('registerConfirmPasswordField', 'Secret2026pass');
+      },
+      'submitRegistrationButton',
+    ],
+    ['password reset', 'resetLink', 'passwordResetSheet', async () => {}, 'resetSubmitButton'],
+    [
+      'invitation',
+      'acceptInvitationButton',
+      'invitationSheet',
+      async () => {
+        await type('invitationCodeField', 'a'.repeat(40));
+        await type('invitationPasswordField', 'Invite2026pass');
+      },
+      'confirmInvitationButton',
+    ],
+  ])(
+    'the %s sheet refuses a dismissal and disables its close button while its request runs',
+    async (_name, opener, sheetId, fill, submitId) => {
+      const answer = deferred<ApiResponse<AuthProfile>>();
+      heldAnswer.promise = answer.promise;
+      setup(undefined, () => answer.promise);
+      await type('phoneField', '09790123456');
+      fireEvent.click(opener === 'resetLink' ? resetLink() : screen.getByTestId(opener));
+      const sheet = await waitFor(() => screen.getByTestId(sheetId));
+      const close = () => sheet.querySelector('[title="ပိတ်မည်"]') as HTMLIonButtonElement;
+      const dismissible = () => sheetOptions[sheetOptions.length - 1].canDismiss?.() ?? true;
+      expect(dismissible()).toBe(true);
+
+      await fill();
+      fireEvent.click(screen.getByTestId(submitId));
+      await waitFor(() => expect(close().disabled).toBe(true));
+      expect(dismissible()).toBe(false);
+
+      await act(async () => answer.resolve(refused('refused')));
+      await waitFor(() => expect(close().disabled).toBe(false));
+      expect(dismissible()).toBe(true);
+      expect(screen.getByTestId(sheetId)).toBeTruthy();
+    },
+  );
 });

@@ -3,35 +3,17 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, location, lockClosedOutline, logInOutline, mailOpenOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation } from '../../../core/navigation/navigation';
-import { type AuthController, useAuthSnapshot } from '../logic/authController';
-import { DecoratedInput, OutlineWhiteButton, VisibilityToggle } from './authFormWidgets';
-import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
 import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
-import { InvitationAcceptanceSheet } from './InvitationAcceptanceSheet';
-import { PasswordResetSheet } from './PasswordResetSheet';
-import { phoneValidator } from './phoneValidator';
-import { RegistrationSheet } from './RegistrationSheet';
-import './login.css';
+import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
+import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
-
-/** What the invitation sheet closes with once the account is set up; absent values count as "". */
-export interface InvitationAcceptance {
-  workspace_code?: string;
-  phone?: string;
-  password?: string;
-}
-
-interface FieldErrors {
-  phone: string | null;
-  password: string | null;
-}
-
-const NO_ERRORS: FieldErrors = { phone: null, password: null };
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+import { type AuthController, useAuthSnapshot } from '../logic/authController';
+import { DecoratedInput, failedRules, hideKeyboard, OutlineWhiteButton, PasswordInput } from './authFormWidgets';
+import { openInvitationSheet } from './InvitationAcceptanceSheet';
+import { openPasswordResetSheet } from './PasswordResetSheet';
+import { phoneValidator } from './phoneValidator';
+import { openRegistrationSheet } from './RegistrationSheet';
+import './login.css';
 
 /** Signs a user in with a Myanmar mobile number and a password; opens registration, reset and invitation. */
 export function LoginScreen({ controller }: { controller: AuthController }) {
@@ -40,8 +22,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
   const snackBar = useSnackBar();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_ERRORS);
+  const form = useFormState();
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const mounted = useMountedRef();
 
@@ -49,12 +30,12 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
     // The keyboard's done key reaches here too; the controller's flag holds within the same tick.
     if (controller.busy) return;
     hideKeyboard();
-    const errors: FieldErrors = {
+    const failures = failedRules({
       phone: phoneValidator(phone),
       password: password === '' ? 'Password ထည့်ပါ' : null,
-    };
-    setFieldErrors(errors);
-    if (errors.phone !== null || errors.password !== null) return;
+    });
+    form.setRuleMessages(failures);
+    if (Object.keys(failures).length > 0) return;
     void controller.login(phone, password);
   };
 
@@ -65,25 +46,15 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
       setPhone(existingPhone);
       setPassword('');
     };
-    void navigation.openSheet<void>((handle) => (
-      <RegistrationSheet
-        controller={controller}
-        onUseExistingPhone={onUseExistingPhone}
-        onClose={() => handle.close()}
-      />
-    ));
+    void openRegistrationSheet(navigation, controller, onUseExistingPhone);
   };
 
   const openPasswordReset = () => {
-    void navigation.openSheet<void>((handle) => (
-      <PasswordResetSheet initialPhone={phone} onClose={() => handle.close()} />
-    ));
+    void openPasswordResetSheet(navigation, phone);
   };
 
   const openInvitation = async () => {
-    const result = await navigation.openSheet<InvitationAcceptance>((handle) => (
-      <InvitationAcceptanceSheet onClose={handle.close} />
-    ));
+    const result = await openInvitationSheet(navigation);
     if (!mounted.current || !result) return;
     setPhone(result.phone ?? '');
     setPassword(result.password ?? '');
@@ -117,29 +88,21 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
               value={phone}
               onValueChange={setPhone}
               onEnter={() => void passwordInput.current?.setFocus()}
-              error={fieldErrors.phone}
+              message={form.messageFor('phone')}
               disabled={busy}
             />
-            <DecoratedInput
+            <PasswordInput
               testId="passwordField"
               inputRef={passwordInput}
               icon={lockClosedOutline}
               label="Password"
-              type={passwordHidden ? 'password' : 'text'}
               enterkeyhint="done"
               autocomplete="current-password"
               value={password}
               onValueChange={setPassword}
               onEnter={submit}
-              error={fieldErrors.password}
+              message={form.messageFor('password')}
               disabled={busy}
-              end={
-                <VisibilityToggle
-                  shown={!passwordHidden}
-                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                  disabled={busy}
-                />
-              }
             />
             <div className="velmor-login-forgot">
               <IonButton fill="clear" size="small" disabled={busy} onClick={openPasswordReset}>

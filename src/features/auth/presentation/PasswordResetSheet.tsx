@@ -1,32 +1,35 @@
 import { useRef, useState } from 'react';
 import { callOutline, checkmarkOutline, keypadOutline, lockOpenOutline, sendOutline } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
+import type { Navigation } from '../../../core/navigation/navigation';
 import { readOptionalText } from '../../../core/network/jsonReaders';
-import { AuthRepository } from '../data/authRepository';
-import { DecoratedInput, VisibilityToggle } from './authFormWidgets';
-import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
 import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
+import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
+import { useFormState } from '../../../shared/forms/useFormState';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { SheetFrame } from '../../../shared/widgets/SheetFrame';
+import { AuthRepository } from '../data/authRepository';
+import { DecoratedInput, failedRules, PasswordInput } from './authFormWidgets';
 import { passwordValidator } from './passwordRules';
 import { phoneValidator } from './phoneValidator';
-import { AuthSheetFrame } from './RegistrationSheet';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 /** What the sheet needs of the auth repository. */
 export type PasswordResetRequests = Pick<AuthRepository, 'requestPasswordReset' | 'confirmPasswordReset'>;
 
 const SIX_DIGITS = /^\d{6}$/;
 
-interface ResetErrors {
-  phone: string | null;
-  code: string | null;
-  newPassword: string | null;
-}
-
-const NO_ERRORS: ResetErrors = { phone: null, code: null, newPassword: null };
-
 /** The code-step subtitle; an answer without an address still says where to look. */
 function codeSentSubtitle(address: string | null): string {
   return address === null ? 'Code ကို အကောင့်၏ Email လိပ်စာ သို့ ပို့ထားပါတယ်။' : `Code ကို ${address} သို့ ပို့ထားပါတယ်။`;
+}
+
+/** Opens the password reset sheet; while its request runs it is not dismissed, so the answer is not lost. */
+export function openPasswordResetSheet(navigation: Pick<Navigation, 'openSheet'>, initialPhone: string): Promise<void> {
+  const savingRef = { current: false };
+  return navigation.openSheet<void>(
+    (handle) => <PasswordResetSheet initialPhone={initialPhone} onClose={() => handle.close()} savingRef={savingRef} />,
+    { canDismiss: () => !savingRef.current },
+  );
 }
 
 /**
@@ -37,10 +40,13 @@ export function PasswordResetSheet({
   initialPhone,
   onClose,
   repository: givenRepository,
+  savingRef,
 }: {
   initialPhone: string;
   onClose: () => void;
   repository?: PasswordResetRequests;
+  /** The opener's guard, asked before a dismissal. */
+  savingRef?: { current: boolean };
 }) {
   const [repository] = useState<PasswordResetRequests>(() => givenRepository ?? new AuthRepository());
   const snackBar = useSnackBar();
@@ -48,114 +54,108 @@ export function PasswordResetSheet({
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [address, setAddress] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [errors, setErrors] = useState<ResetErrors>(NO_ERRORS);
-  const running = useRef(false);
+  const form = useFormState({ savingRef });
   const newPasswordInput = useRef<HTMLIonInputElement>(null);
   const mounted = useMountedRef();
 
   const submit = async () => {
-    if (running.current) return;
-    const found: ResetErrors = {
+    if (form.savingRef.current) return;
+    const failures = failedRules({
       phone: phoneValidator(phone),
       code: codeSent && !SIX_DIGITS.test(code.trim()) ? 'Code ၆ လုံးထည့်ပါ' : null,
       newPassword: codeSent ? passwordValidator(newPassword) : null,
-    };
-    setErrors(found);
-    if (found.phone !== null || found.code !== null || found.newPassword !== null) return;
+    });
+    form.setRuleMessages(failures);
+    if (Object.keys(failures).length > 0) return;
 
-    running.current = true;
-    setBusy(true);
-    setError(null);
     if (!codeSent) {
-      const answer = await repository.requestPasswordReset(phone);
-      if (!mounted.current) return;
+      const answer = await form.save(() => repository.requestPasswordReset(phone));
+      if (answer === undefined || !mounted.current) return;
       if (answer.isSuccess) {
         const email = readOptionalText(answer.data?.email);
         setCodeSent(true);
         setAddress(email === null || email.trim() === '' ? null : email);
-      } else {
-        setError(answer.message);
       }
-    } else {
-      const answer = await repository.confirmPasswordReset(phone, code, newPassword);
-      if (!mounted.current) return;
-      if (answer.isSuccess) {
-        onClose();
-        snackBar('Password အသစ်ပြောင်းပြီးပါပြီ။ Login ပြန်ဝင်ပါ။', { durationMs: 4000 });
-        return;
-      }
-      setError(answer.message);
+      return;
     }
-    running.current = false;
-    setBusy(false);
+    const answer = await form.save(() => repository.confirmPasswordReset(phone, code, newPassword));
+    if (answer === undefined || !mounted.current) return;
+    if (answer.isSuccess) {
+      onClose();
+      snackBar('Password အသစ်ပြောင်းပြီးပါပြီ။ Login ပြန်ဝင်ပါ။', { durationMs: 4000 });
+    }
   };
 
+  // The service's refusal shows in the banner; its field messages only repeat it, so the fields show the rules'.
+  const ruleMessage = (key: string) => form.ruleMessages[key];
+  const busy = form.saving;
+
   return (
-    <AuthSheetFrame
+    <SheetFrame
       testId="passwordResetSheet"
-      title="Password ပြန်သတ်မှတ်မည်"
-      subtitle={codeSent ? codeSentSubtitle(address) : 'အကောင့်ဖွင့်ထားသော ဖုန်းနံပါတ်ကို ထည့်ပါ။'}
-      onClose={onClose}
+      heading={{
+        title: 'Password ပြန်သတ်မှတ်မည်',
+        subtitle: codeSent ? codeSentSubtitle(address) : 'အကောင့်ဖွင့်ထားသော ဖုန်းနံပါတ်ကို ထည့်ပါ။',
+        onClose,
+        closeDisabled: busy,
+      }}
     >
-      <DecoratedInput
-        testId="resetPhoneField"
-        icon={callOutline}
-        label="ဖုန်းနံပါတ်"
-        type="tel"
-        inputmode="tel"
-        autocomplete="tel"
-        enterkeyhint={codeSent ? undefined : 'send'}
-        value={phone}
-        onValueChange={setPhone}
-        onEnter={codeSent ? undefined : () => void submit()}
-        error={errors.phone}
-        disabled={codeSent || busy}
-      />
-      {codeSent && (
-        <>
-          <DecoratedInput
-            testId="resetCodeField"
-            icon={keypadOutline}
-            label="Email မှ Code ၆ လုံး"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            enterkeyhint="next"
-            maxlength={6}
-            counter
-            value={code}
-            onValueChange={setCode}
-            onEnter={() => void newPasswordInput.current?.setFocus()}
-            error={errors.code}
-          />
-          <DecoratedInput
-            testId="resetNewPasswordField"
-            inputRef={newPasswordInput}
-            icon={lockOpenOutline}
-            label="Password အသစ်"
-            type={passwordHidden ? 'password' : 'text'}
-            autocomplete="new-password"
-            enterkeyhint="done"
-            value={newPassword}
-            onValueChange={setNewPassword}
-            onEnter={() => void submit()}
-            error={errors.newPassword}
-            end={<VisibilityToggle shown={!passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />}
-          />
-        </>
-      )}
-      {error !== null && <ErrorBanner message={error} />}
-      <PrimaryButton
-        testId="resetSubmitButton"
-        busy={busy}
-        onClick={() => void submit()}
-        label={codeSent ? 'Password ပြောင်းမည်' : 'Reset Code ပို့မည်'}
-        busyLabel="လုပ်ဆောင်နေသည်..."
-        icon={codeSent ? checkmarkOutline : sendOutline}
-      />
-    </AuthSheetFrame>
+      <div className="velmor-sheet-form">
+        <DecoratedInput
+          testId="resetPhoneField"
+          icon={callOutline}
+          label="ဖုန်းနံပါတ်"
+          type="tel"
+          inputmode="tel"
+          autocomplete="tel"
+          enterkeyhint={codeSent ? undefined : 'send'}
+          value={phone}
+          onValueChange={setPhone}
+          onEnter={codeSent ? undefined : () => void submit()}
+          message={ruleMessage('phone')}
+          disabled={codeSent || busy}
+        />
+        {codeSent && (
+          <>
+            <DecoratedInput
+              testId="resetCodeField"
+              icon={keypadOutline}
+              label="Email မှ Code ၆ လုံး"
+              inputmode="numeric"
+              autocomplete="one-time-code"
+              enterkeyhint="next"
+              maxlength={6}
+              counter
+              value={code}
+              onValueChange={setCode}
+              onEnter={() => void newPasswordInput.current?.setFocus()}
+              message={ruleMessage('code')}
+            />
+            <PasswordInput
+              testId="resetNewPasswordField"
+              inputRef={newPasswordInput}
+              icon={lockOpenOutline}
+              label="Password အသစ်"
+              autocomplete="new-password"
+              enterkeyhint="done"
+              value={newPassword}
+              onValueChange={setNewPassword}
+              onEnter={() => void submit()}
+              message={ruleMessage('newPassword')}
+            />
+          </>
+        )}
+        {form.error !== null && <ErrorBanner message={form.error} />}
+        <PrimaryButton
+          testId="resetSubmitButton"
+          busy={busy}
+          onClick={() => void submit()}
+          label={codeSent ? 'Password ပြောင်းမည်' : 'Reset Code ပို့မည်'}
+          busyLabel="လုပ်ဆောင်နေသည်..."
+          icon={codeSent ? checkmarkOutline : sendOutline}
+        />
+      </div>
+    </SheetFrame>
   );
 }

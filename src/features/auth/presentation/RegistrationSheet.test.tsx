@@ -5,14 +5,7 @@ import { ApiResponse } from '../../../core/network/apiResponse';
 import type { AuthProfile } from '../data/authModels';
 import { AuthController, type SessionRepository } from '../logic/authController';
 import { RegistrationSheet } from './RegistrationSheet';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../../test/deferred';
 
 const refused = (message: string, code: string | null = null) =>
   ApiResponse.failure<AuthProfile>({ message, code, statusCode: 409 });
@@ -190,6 +183,13 @@ describe('RegistrationSheet', () => {
     await waitFor(() => expect(meter()).toBe('အလွန်ကောင်းသည်'));
     await type('registerPasswordField', '');
     await waitFor(() => expect(meter()).toBeNull());
+  });
+
+  it('keeps the two blanks after the key in the password note', () => {
+    setup();
+    expect(document.querySelector('.velmor-sheet-note')?.textContent).toBe(
+      '🔑  Password — အနည်းဆုံး ၁၀ လုံး၊ အင်္ဂလိပ်စာနှင့် ဂဏန်းပါရမည်',
+    );
   });
 
   it('capitalises every word of the name and the agency', async () => {

@@ -1,15 +1,27 @@
-import type { ReactNode, Ref } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { useState, type ReactNode, type Ref } from 'react';
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, personAddOutline } from 'ionicons/icons';
+import { fieldClass, type FieldMessages } from '../../../shared/forms/formField';
 import './authFormWidgets.css';
+
+/** The rules' messages of the fields whose rule failed (a null check passed). */
+export function failedRules(checks: Record<string, string | null>): FieldMessages {
+  return Object.fromEntries(Object.entries(checks).filter((entry): entry is [string, string] => entry[1] !== null));
+}
+
+/** Takes the focus from the field being typed in, so the on-screen keyboard goes. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
 
 export interface DecoratedInputProps {
   /** An ionicons icon shown in front of the text. */
   icon: string;
   label: string;
   hint?: string;
-  /** The validation message under the field; the border turns red while there is one. */
-  error?: string | null;
+  /** The message under the field; the border and the icon turn red while there is one. */
+  message?: string | null;
   value: string;
   onValueChange: (value: string) => void;
   type?: HTMLIonInputElement['type'];
@@ -30,6 +42,11 @@ export interface DecoratedInputProps {
   maxlength?: number;
   /** Shows "typed / maxlength" under the field. */
   counter?: boolean;
+  /** A text area this many rows high instead of a one-line field. */
+  rows?: number;
+  spellcheck?: boolean;
+  /** An extra class beside the auth field's own. */
+  className?: string;
 }
 
 /** The text field of the sign-in screen and its sheets: icon in front, outlined, violet when focused. */
@@ -37,7 +54,7 @@ export function DecoratedInput({
   icon,
   label,
   hint,
-  error,
+  message,
   value,
   onValueChange,
   type = 'text',
@@ -54,30 +71,49 @@ export function DecoratedInput({
   helperText,
   maxlength,
   counter = false,
+  rows,
+  spellcheck,
+  className,
 }: DecoratedInputProps) {
-  // Ionic shows the error text and the red border only on a field that is both invalid and touched.
-  const className = error ? 'velmor-field velmor-auth-field ion-invalid ion-touched' : 'velmor-field velmor-auth-field';
+  const common = {
+    className: fieldClass(message, className ? `velmor-auth-field ${className}` : 'velmor-auth-field'),
+    'data-testid': testId,
+    fill: 'outline' as const,
+    labelPlacement: 'floating' as const,
+    label,
+    placeholder: hint,
+    errorText: message ?? undefined,
+    helperText,
+    value,
+    autocapitalize,
+    maxlength,
+    counter,
+    disabled,
+  };
+  const start = <IonIcon slot="start" icon={icon} aria-hidden="true" className="velmor-auth-field-icon" />;
+  if (rows !== undefined) {
+    return (
+      <IonTextarea
+        {...common}
+        rows={rows}
+        autoGrow
+        spellcheck={spellcheck}
+        onIonInput={(event) => onValueChange(event.detail.value ?? '')}
+      >
+        {start}
+        {end}
+      </IonTextarea>
+    );
+  }
   return (
     <IonInput
+      {...common}
       ref={inputRef}
-      className={className}
-      data-testid={testId}
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      placeholder={hint}
-      errorText={error ?? undefined}
-      helperText={helperText}
-      value={value}
       type={type}
       inputmode={inputmode}
       enterkeyhint={enterkeyhint}
       autocomplete={autocomplete}
       autocorrect={autocorrect}
-      autocapitalize={autocapitalize}
-      maxlength={maxlength}
-      counter={counter}
-      disabled={disabled}
       onIonInput={(event) => onValueChange(event.detail.value ?? '')}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && onEnter) {
@@ -86,9 +122,21 @@ export function DecoratedInput({
         }
       }}
     >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" className="velmor-auth-field-icon" />
+      {start}
       {end}
     </IonInput>
+  );
+}
+
+/** A password field: hidden at first, with the visibility toggle at its end (disabled with the field). */
+export function PasswordInput(props: Omit<DecoratedInputProps, 'type' | 'end'>) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <DecoratedInput
+      {...props}
+      type={hidden ? 'password' : 'text'}
+      end={<VisibilityToggle shown={!hidden} onToggle={() => setHidden((now) => !now)} disabled={props.disabled} />}
+    />
   );
 }
 

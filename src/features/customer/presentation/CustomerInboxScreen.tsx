@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { TabPlaceholder } from '../../shell/presentation/PlaceholderScreens';
+import { TabPlaceholder } from '../../../shared/widgets/Placeholder';
 
 /** What the shell may ask of the inbox. */
 export interface CustomerInboxHandle {
@@ -8,12 +8,6 @@ export interface CustomerInboxHandle {
 }
 
 export interface CustomerInboxScreenProps {
-  canViewInquiries: boolean;
-  canViewCustomers: boolean;
-  canManageCustomers: boolean;
-  canManageInquiries: boolean;
-  canViewAppointments: boolean;
-  canManageAppointments: boolean;
   onUnreadChanged: (count: number) => void;
   ref?: Ref<CustomerInboxHandle>;
 }

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/apiResponse';
-import { isJsonObject, readIntegral, readText } from '../../../core/network/jsonReaders';
+import { readIntegral, readObject, readText } from '../../../core/network/jsonReaders';
 
 /**
  * One section of the summary: counter name to whole number. Numbers count by value, digit texts are
@@ -24,7 +24,7 @@ export class DashboardNumbers {
 
 /** A section that is not a JSON object reads as empty, so all its counters are 0. */
 function sectionOf(value: unknown): DashboardNumbers {
-  return DashboardNumbers.fromJson(isJsonObject(value) ? { ...value } : {});
+  return DashboardNumbers.fromJson(readObject(value));
 }
 
 /** The answer of GET /dashboard; the service scopes it to the whole workspace or the agent's own duties. */

@@ -1,4 +1,5 @@
-import { ApiResponse, failure } from '../../../core/network/apiResponse';
+import { readModel } from '../../../core/network/answers';
+import type { ApiResponse } from '../../../core/network/apiResponse';
 import { AuthorizedRepository } from '../../../core/network/authorized';
 import { DashboardSummary } from './dashboardModels';
 
@@ -8,11 +9,6 @@ export const summaryUnreadableMessage = 'Dashboard အချက်အလက်�
 export class DashboardRepository extends AuthorizedRepository {
   async summary(): Promise<ApiResponse<DashboardSummary>> {
     const answer = await this.authorizedInline((token) => this.client.get('/dashboard', token));
-    if (!answer.isSuccess || answer.data === null) return failure(answer);
-    try {
-      return new ApiResponse({ data: DashboardSummary.fromJson(answer.data), statusCode: 200 });
-    } catch {
-      return ApiResponse.failure({ message: summaryUnreadableMessage, statusCode: 0 });
-    }
+    return readModel(answer, DashboardSummary.fromJson, summaryUnreadableMessage, { successStatus: 200 });
   }
 }

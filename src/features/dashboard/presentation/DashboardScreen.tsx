@@ -1,30 +1,21 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   businessOutline,
   chevronForward,
-  cloudOfflineOutline,
   gridOutline,
   handRightOutline,
   location,
   paperPlaneOutline,
   personAddOutline,
   phonePortraitOutline,
-  refresh,
 } from 'ionicons/icons';
-import type { ApiResponse } from '../../../core/network/apiResponse';
+import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { MetricCard } from '../../../shared/widgets/MetricCard';
-import { AuthRepository } from '../../auth/data/authRepository';
+import { LoadStateView } from '../../../shared/widgets/StateView';
 import type { DashboardSummary } from '../data/dashboardModels';
 import { DashboardRepository } from '../data/dashboardRepository';
 import { peekDashboardSummary, takeDashboardSummary, type DashboardSummarySource } from '../data/summaryPrefetch';
@@ -37,10 +28,14 @@ import {
   type DashboardDestination,
   type TaskRowContent,
 } from './dashboardContent';
-import { EmailVerificationDialog, EmailVerificationNotice } from './EmailVerification';
+import { EmailVerificationNotice, useCodeDialog } from './EmailVerification';
 import './dashboard.css';
 
-export type EmailVerificationRequests = Pick<AuthRepository, 'requestEmailVerification' | 'confirmEmailVerification'>;
+/** The signed-in user's e-mail verification, handed in by the app. */
+export interface EmailVerificationRequests {
+  requestEmailVerification(): Promise<ApiResponse<JsonObject>>;
+  confirmEmailVerification(code: string): Promise<ApiResponse<JsonObject>>;
+}
 
 export interface DashboardScreenProps {
   workspaceName: string;
@@ -51,9 +46,9 @@ export interface DashboardScreenProps {
   onOpenOwners: () => void;
   onOpenCustomers: () => void;
   onOpenDeals: () => void;
-  /** Test seams; the screen creates its own by default. */
+  verification: EmailVerificationRequests;
+  /** A test seam; the screen creates its own by default. */
   repository?: DashboardSummarySource;
-  verification?: EmailVerificationRequests;
 }
 
 export const codeRequestFailedMessage = 'Code ပို့၍မရပါ။';
@@ -63,65 +58,31 @@ export const verificationFailedMessage = 'Email အတည်ပြု၍မရ�
 /** The home tab: the workspace header, the e-mail notice, the day's figures, waiting work and quick buttons. */
 export function DashboardScreen(props: DashboardScreenProps) {
   const [repository] = useState<DashboardSummarySource>(() => props.repository ?? new DashboardRepository());
-  const [verification] = useState<EmailVerificationRequests>(() => props.verification ?? new AuthRepository());
-  // The first answer may have been asked for already, alongside the restore of the session.
-  const [initial] = useState(() => {
+  const [verification] = useState(() => props.verification);
+  // The first answer may have been asked for already, alongside the restore of the session: one already in
+  // is drawn from the first render on, in the shell's first commit.
+  const [start] = useState(() => {
     const prefetched = peekDashboardSummary();
     return { prefetched, early: prefetched?.settled ?? null };
   });
-  const { early } = initial;
-  const [summary, setSummary] = useState<DashboardSummary | null>(early?.isSuccess ? early.data : null);
-  const [loading, setLoading] = useState(early === null);
-  const [error, setError] = useState<string | null>(early === null ? null : errorOf(early));
+  const summary = useLoad(
+    () => {
+      // Only the first load can still take an early request, and then waits for its answer instead of asking
+      // again; taking it leaves nothing for later loads.
+      const taken = start.prefetched === null ? null : takeDashboardSummary(start.prefetched);
+      return taken?.answer ?? repository.summary();
+    },
+    { fallbackMessage: loadFailedMessage, initial: () => start.early },
+  );
+  // An answer drawn from the first render is taken in that commit, so that no later load shows it again.
+  useLayoutEffect(() => {
+    if (start.early !== null && start.prefetched !== null) takeDashboardSummary(start.prefetched);
+  }, [start]);
   const showSnackBar = useSnackBar();
 
-  const mounted = useRef(false);
-  const latestLoad = useRef(0);
+  const mounted = useMountedRef();
   const latestProps = useRef(props);
   latestProps.current = props;
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const show = useCallback((answer: ApiResponse<DashboardSummary>) => {
-    setLoading(false);
-    setSummary(answer.isSuccess ? answer.data : null);
-    setError(errorOf(answer));
-  }, []);
-
-  const load = useCallback(async () => {
-    const thisLoad = ++latestLoad.current;
-    setLoading(true);
-    setError(null);
-    const answer = await repository.summary();
-    // Only the latest load may draw: an earlier answer that arrives late is dropped.
-    if (!mounted.current || thisLoad !== latestLoad.current) return;
-    show(answer);
-  }, [repository, show]);
-
-  // In the commit rather than after the next frame: the first request leaves, or the wait for an answer
-  // still on its way begins, before the shell's first frame is drawn.
-  useLayoutEffect(() => {
-    const taken = initial.prefetched === null ? null : takeDashboardSummary(initial.prefetched);
-    if (taken === null) {
-      void load();
-      return;
-    }
-    // Drawn from the first render on.
-    if (early !== null) return;
-    const thisLoad = ++latestLoad.current;
-    void taken.answer.then((answer) => {
-      if (mounted.current && thisLoad === latestLoad.current) show(answer);
-    });
-  }, [load, show, initial, early]);
-
-  const onPullToRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void load().finally(() => event.detail.complete());
-  };
 
   const codeDialog = useCodeDialog();
 
@@ -156,91 +117,31 @@ export function DashboardScreen(props: DashboardScreenProps) {
   };
 
   return (
-    <>
-      <IonContent className="velmor-dashboard" data-testid="dashboardScreen">
-        <IonRefresher slot="fixed" data-testid="dashboardRefresher" onIonRefresh={onPullToRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="velmor-dashboard-list">
-          <WorkspaceHeader name={props.workspaceName} />
-          {showsEmailNotice(props.emailVerified, props.userEmail) && (
-            <EmailVerificationNotice email={props.userEmail!} onVerify={() => void verifyEmail()} />
-          )}
-          {loading ? (
-            <div className="velmor-dashboard-loading" data-testid="dashboardLoading">
-              <IonSpinner name="circular" aria-label="Loading" />
-            </div>
-          ) : error !== null ? (
-            <ErrorPanel message={error} onRetry={() => void load()} />
-          ) : (
-            summary && <DashboardContent summary={summary} onOpen={open} />
-          )}
+    <IonContent className="velmor-dashboard" data-testid="dashboardScreen">
+      <IonRefresher slot="fixed" data-testid="dashboardRefresher" onIonRefresh={summary.onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="velmor-dashboard-list">
+        <WorkspaceHeader name={props.workspaceName} />
+        {showsEmailNotice(props.emailVerified, props.userEmail) && (
+          <EmailVerificationNotice email={props.userEmail!} onVerify={() => void verifyEmail()} />
+        )}
+        <div className="velmor-dashboard-figures">
+          <LoadStateView
+            state={summary}
+            testIds={{
+              loading: 'dashboardLoading',
+              error: 'dashboardError',
+              message: 'dashboardErrorMessage',
+              retry: 'dashboardRetryButton',
+            }}
+          >
+            {(figures) => <DashboardContent summary={figures} onOpen={open} />}
+          </LoadStateView>
         </div>
-      </IonContent>
-      {codeDialog.element}
-    </>
+      </div>
+    </IonContent>
   );
-}
-
-function errorOf(answer: ApiResponse<DashboardSummary>): string | null {
-  return answer.isSuccess ? null : (answer.message ?? loadFailedMessage);
-}
-
-/**
- * The code dialog as a promise: `ask()` shows it and resolves with the confirmed code, or null when it was
- * cancelled, dismissed by a tap outside, or replaced by a newer request.
- */
-function useCodeDialog() {
-  const [openCount, setOpenCount] = useState(0);
-  const [open, setOpen] = useState(false);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const input = useRef<HTMLIonInputElement>(null);
-  const pending = useRef<((code: string | null) => void) | null>(null);
-
-  const settle = (code: string | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    resolve?.(code);
-  };
-
-  useEffect(
-    () => () => {
-      // A flow still waiting when the screen goes stops there.
-      pending.current?.(null);
-      pending.current = null;
-    },
-    [],
-  );
-
-  const ask = () =>
-    new Promise<string | null>((resolve) => {
-      settle(null);
-      pending.current = resolve;
-      setOpenCount((count) => count + 1);
-      setOpen(true);
-    });
-
-  const element = (
-    <IonModal
-      ref={modal}
-      isOpen={open}
-      className="velmor-dialog-modal"
-      onDidPresent={() => void input.current?.setFocus()}
-      onWillDismiss={(event) => settle(typeof event.detail.data === 'string' ? event.detail.data : null)}
-      onDidDismiss={() => setOpen(false)}
-    >
-      {open && (
-        <EmailVerificationDialog
-          key={openCount}
-          inputRef={input}
-          onConfirm={(code) => void modal.current?.dismiss(code, 'confirm')}
-          onCancel={() => void modal.current?.dismiss(null, 'cancel')}
-        />
-      )}
-    </IonModal>
-  );
-
-  return { ask, element };
 }
 
 function WorkspaceHeader({ name }: { name: string }) {
@@ -272,24 +173,6 @@ function HeaderPill({ icon, label }: { icon: string; label: string }) {
       <IonIcon icon={icon} aria-hidden="true" />
       {label}
     </span>
-  );
-}
-
-function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="velmor-dashboard-error" data-testid="dashboardError">
-      <IonIcon className="velmor-dashboard-error-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-      <p data-testid="dashboardErrorMessage">{message}</p>
-      <IonButton
-        className="velmor-filled-icon-button"
-        data-testid="dashboardRetryButton"
-        aria-label="ပြန်ကြိုးစားမည်"
-        title="ပြန်ကြိုးစားမည်"
-        onClick={onRetry}
-      >
-        <IonIcon slot="icon-only" icon={refresh} />
-      </IonButton>
-    </div>
   );
 }
 

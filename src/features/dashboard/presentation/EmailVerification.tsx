@@ -1,6 +1,7 @@
-import { useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { keypadOutline, mailUnreadOutline } from 'ionicons/icons';
+import { useFocusWhenPresented, useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { verificationCodeOf } from './dashboardContent';
 
 /** The dashboard's reminder that the signed-in user's address still needs verifying. */
@@ -21,16 +22,51 @@ export function EmailVerificationNotice({ email, onVerify }: { email: string; on
   );
 }
 
+/**
+ * The code dialog as a promise: `ask()` opens it through the navigation and resolves with the confirmed code,
+ * or null when it was cancelled, dismissed (a tap outside, the system back, Escape), replaced by a newer
+ * request or left behind by the screen.
+ */
+export function useCodeDialog() {
+  const navigation = useNavigation();
+  const open = useRef<PageHandle<string> | null>(null);
+
+  useEffect(
+    () => () => {
+      // A flow still waiting when the screen goes stops there.
+      open.current?.close();
+    },
+    [],
+  );
+
+  const ask = useCallback(async (): Promise<string | null> => {
+    open.current?.close();
+    let own: PageHandle<string> | null = null;
+    const code = await navigation.openDialog<string>((handle) => {
+      own = handle;
+      open.current = handle;
+      return (
+        <EmailVerificationDialog onConfirm={(confirmed) => handle.close(confirmed)} onCancel={() => handle.close()} />
+      );
+    });
+    if (open.current === own) open.current = null;
+    return code ?? null;
+  }, [navigation]);
+
+  return { ask };
+}
+
 export interface EmailVerificationDialogProps {
   /** Closes the dialog with the six-digit code. */
   onConfirm: (code: string) => void;
   onCancel: () => void;
-  inputRef?: Ref<HTMLIonInputElement>;
 }
 
 /** Asks for the six-digit code sent to the address; anything else keeps the dialog open without a word. */
-export function EmailVerificationDialog({ onConfirm, onCancel, inputRef }: EmailVerificationDialogProps) {
+export function EmailVerificationDialog({ onConfirm, onCancel }: EmailVerificationDialogProps) {
   const [text, setText] = useState('');
+  const input = useRef<HTMLIonInputElement>(null);
+  useFocusWhenPresented(input);
   const confirm = () => {
     const code = verificationCodeOf(text);
     if (code !== null) onConfirm(code);
@@ -45,7 +81,7 @@ export function EmailVerificationDialog({ onConfirm, onCancel, inputRef }: Email
       <h2 id="emailVerificationTitle">Email Verification</h2>
       <p>Email သို့ပို့ထားသော Code ၆ လုံးကို ထည့်ပါ။</p>
       <IonInput
-        ref={inputRef}
+        ref={input}
         className="velmor-field velmor-code-field"
         data-testid="emailVerificationCodeField"
         fill="outline"

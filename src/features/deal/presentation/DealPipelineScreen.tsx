@@ -1,13 +1,5 @@
-import { TabPlaceholder } from '../../shell/presentation/PlaceholderScreens';
+import { TabPlaceholder } from '../../../shared/widgets/Placeholder';
 
-export interface DealPipelineScreenProps {
-  canView: boolean;
-  canManage: boolean;
-  canApproveOffers: boolean;
-  canManageFinance: boolean;
-  canViewPrivateDocuments: boolean;
-}
-
-export function DealPipelineScreen(_props: DealPipelineScreenProps) {
+export function DealPipelineScreen() {
   return <TabPlaceholder title="Deal" />;
 }

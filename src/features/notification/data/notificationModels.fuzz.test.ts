@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/network/apiResponse';
 import { JsonTypeError } from '../../../core/network/jsonReaders';
+import { jsonArbitraries } from '../../../test/jsonArbitraries';
 import {
   NotificationPreference,
   NotificationSettingsOverview,
@@ -9,35 +9,12 @@ import {
   VelmorNotification,
 } from './notificationModels';
 
-// Values JSON.parse can give, with the ones readers trip on: -0, 1e999 (Infinity), numeric and date-like texts.
-const awkward = fc.constantFrom<unknown>(
-  null,
-  true,
-  0,
-  -0,
-  4.0,
-  3.5,
-  2 ** 53 + 2,
-  Infinity,
-  '',
-  '7',
-  ' 7 ',
-  '9'.repeat(400),
+// Date-like texts as well: the entry reads its time.
+const { anyValue, shaped, listOf } = jsonArbitraries(
   '2026-03-05 08:30:00',
   '2026-02-30T10:00:00Z',
   '2026-03-05T08:30:00+25:00',
-  [],
-  {},
-  ['a', 1, null, { b: 2 }],
 );
-const anyValue = fc.oneof(awkward, fc.jsonValue({ maxDepth: 2 }));
-
-function shaped(keys: readonly string[], value: fc.Arbitrary<unknown> = anyValue): fc.Arbitrary<JsonObject> {
-  const members = fc.record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] });
-  return fc
-    .tuple(fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), members)
-    .map(([other, own]) => ({ ...other, ...own }));
-}
 
 const targetKeys = ['entity_type', 'entity_id', 'inquiry_id', 'appointment_id'];
 const notification = shaped(
@@ -58,7 +35,7 @@ const template = shaped(templateKeys);
 const overview = fc.record(
   {
     preferences: fc.oneof(preference, anyValue),
-    templates: fc.oneof(fc.array(fc.oneof(template, anyValue), { maxLength: 4 }), anyValue),
+    templates: listOf(template),
   },
   { requiredKeys: [] },
 );

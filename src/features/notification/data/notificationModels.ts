@@ -1,37 +1,19 @@
 import type { JsonObject } from '../../../core/network/apiResponse';
 import {
-  isJsonObject,
-  JsonTypeError,
+  jsonSnapshot,
   readFlag,
-  readObjectList,
+  readIntegral,
+  readObject,
+  readOptionalObjectList,
+  readOptionalText,
   readText,
   readTextList,
-  textOf,
 } from '../../../core/network/jsonReaders';
 import { parseServiceDateTime } from '../../../core/format/dateTime';
-import { wholeNumberOfText, type NotificationTarget } from '../../../core/notification/notificationTarget';
+import type { NotificationTarget } from '../../../core/notification/notificationTarget';
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined;
-}
-
-/** A deep, frozen copy of a decoded JSON value, so a model's map cannot change under it. */
-function frozenCopy<T>(value: T): T {
-  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
-  if (isJsonObject(value)) {
-    const copy: JsonObject = {};
-    // defineProperty, not assignment: a "__proto__" key must stay a key, not become the copy's prototype.
-    for (const [key, member] of Object.entries(value)) {
-      Object.defineProperty(copy, key, {
-        value: frozenCopy(member),
-        enumerable: true,
-        writable: false,
-        configurable: false,
-      });
-    }
-    return Object.freeze(copy) as T;
-  }
-  return value;
 }
 
 interface NotificationFields {
@@ -77,16 +59,16 @@ export class VelmorNotification implements NotificationFields {
 
   static fromJson(json: JsonObject): VelmorNotification {
     return new VelmorNotification({
-      id: wholeNumberOfText(json.id) ?? 0,
+      id: readIntegral(json.id),
       eventType: readText(json.event_type),
       priority: readText(json.priority, 'normal'),
       title: readText(json.title),
       body: readText(json.body),
-      entityType: present(json.entity_type) ? textOf(json.entity_type) : null,
-      entityId: present(json.entity_id) ? (wholeNumberOfText(json.entity_id) ?? 0) : null,
-      data: isJsonObject(json.data) ? frozenCopy(json.data) : Object.freeze({}),
+      entityType: readOptionalText(json.entity_type),
+      entityId: present(json.entity_id) ? readIntegral(json.entity_id) : null,
+      data: jsonSnapshot(readObject(json.data)),
       isRead: readFlag(json.read),
-      createdAt: present(json.created_at) ? parseServiceDateTime(textOf(json.created_at)) : null,
+      createdAt: present(json.created_at) ? parseServiceDateTime(readText(json.created_at)) : null,
     });
   }
 
@@ -95,11 +77,11 @@ export class VelmorNotification implements NotificationFields {
    * missing. Validity is left to the caller. The data's ids are tried inquiry before appointment here.
    */
   get target(): NotificationTarget | null {
-    const entityType = this.entityType ?? (present(this.data.entity_type) ? textOf(this.data.entity_type) : null);
+    const entityType = this.entityType ?? readOptionalText(this.data.entity_type);
     let id = this.entityId;
     if (id === null) {
       for (const key of ['entity_id', 'inquiry_id', 'appointment_id']) {
-        const candidate = wholeNumberOfText(this.data[key]);
+        const candidate = readIntegral(this.data[key], null);
         if (candidate !== null) {
           id = candidate;
           break;
@@ -121,7 +103,7 @@ export interface NotificationPage {
 }
 
 function versionOf(values: Readonly<JsonObject>): number {
-  return wholeNumberOfText(values.version) ?? 1;
+  return readIntegral(values.version, 1);
 }
 
 /** The user's notification preferences, read from a frozen copy of the service's object. */
@@ -129,7 +111,7 @@ export class NotificationPreference {
   readonly values: Readonly<JsonObject>;
 
   constructor(json: JsonObject) {
-    this.values = frozenCopy(json);
+    this.values = jsonSnapshot(json);
   }
 
   static fromJson(json: JsonObject): NotificationPreference {
@@ -147,7 +129,7 @@ export class NotificationPreference {
 
   /** The ISO-8601 end of the push mute, or null when there is none. */
   get mutedUntil(): string | null {
-    return present(this.values.muted_until) ? textOf(this.values.muted_until) : null;
+    return readOptionalText(this.values.muted_until);
   }
 }
 
@@ -156,7 +138,7 @@ export class NotificationTemplate {
   readonly values: Readonly<JsonObject>;
 
   constructor(json: JsonObject) {
-    this.values = frozenCopy(json);
+    this.values = jsonSnapshot(json);
   }
 
   static fromJson(json: JsonObject): NotificationTemplate {
@@ -191,12 +173,9 @@ export class NotificationSettingsOverview {
 
   /** Throws JsonTypeError when `templates` is neither a list nor absent. */
   static fromJson(data: JsonObject): NotificationSettingsOverview {
-    const preferences = isJsonObject(data.preferences) ? data.preferences : {};
-    const templates = data.templates;
-    if (present(templates) && !Array.isArray(templates)) throw new JsonTypeError('"templates" must be a list');
     return new NotificationSettingsOverview(
-      NotificationPreference.fromJson(preferences),
-      Object.freeze(readObjectList(templates).map(NotificationTemplate.fromJson)),
+      NotificationPreference.fromJson(readObject(data.preferences)),
+      Object.freeze(readOptionalObjectList(data.templates, 'templates').map(NotificationTemplate.fromJson)),
     );
   }
 }

@@ -1,18 +1,16 @@
-import { ApiResponse, failure, type JsonObject } from '../../../core/network/apiResponse';
+import { readItems, readModel } from '../../../core/network/answers';
+import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { AuthorizedRepository } from '../../../core/network/authorized';
-import { JsonTypeError, readObjectList } from '../../../core/network/jsonReaders';
-import { wholeNumberOfText } from '../../../core/notification/notificationTarget';
+import { readIntegral } from '../../../core/network/jsonReaders';
 import { NotificationSettingsOverview, VelmorNotification, type NotificationPage } from './notificationModels';
 
 export const listReadFailedMessage = 'အသိပေးချက်စာရင်းကို ဖတ်မရပါ။';
 export const settingsReadFailedMessage = 'Notification Settings ကို ဖတ်မရပါ။';
 
 function readPage(data: JsonObject): NotificationPage {
-  const items = data.items;
-  if (items !== null && items !== undefined && !Array.isArray(items)) throw new JsonTypeError('"items" must be a list');
   return {
-    items: Object.freeze(readObjectList(items).map(VelmorNotification.fromJson)),
-    unreadCount: wholeNumberOfText(data.unread_count) ?? 0,
+    items: Object.freeze(readItems(data, VelmorNotification.fromJson, 'empty')),
+    unreadCount: readIntegral(data.unread_count),
   };
 }
 
@@ -69,12 +67,6 @@ export class NotificationRepository extends AuthorizedRepository {
     decode: (data: JsonObject) => T,
     readFailedMessage: string,
   ): Promise<ApiResponse<T>> {
-    const answer = await this.authorized(call);
-    if (!answer.isSuccess || answer.data === null) return failure<T>(answer);
-    try {
-      return ApiResponse.success(decode(answer.data), 200);
-    } catch {
-      return ApiResponse.failure<T>({ message: readFailedMessage, statusCode: 0 });
-    }
+    return readModel(await this.authorized(call), decode, readFailedMessage, { successStatus: 200 });
   }
 }

@@ -4,6 +4,7 @@ import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse'
 import type { NotificationTarget } from '../../../core/notification/notificationTarget';
 import { VelmorNotification, type NotificationPage } from '../data/notificationModels';
 import { NotificationCenterScreen, type NotificationCenterRepository } from './NotificationCenterScreen';
+import { deferred } from '../../../test/deferred';
 
 type Answer<T> = ApiResponse<T> | Promise<ApiResponse<T>>;
 
@@ -25,12 +26,6 @@ class ScriptedRepository implements NotificationCenterRepository {
     this.calls.push('markAllRead');
     return this.markAllAnswer();
   }
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function page(items: JsonObject[], unreadCount: number): ApiResponse<NotificationPage> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -11,20 +11,23 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { checkmarkDoneOutline, chevronForward, cloudOfflineOutline, notificationsOffOutline } from 'ionicons/icons';
-import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
+import { checkmarkDoneOutline, chevronForward, notificationsOutline } from 'ionicons/icons';
+import { succeeded, type ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import type { PageHandle } from '../../../core/navigation/navigation';
 import { NotificationTarget } from '../../../core/notification/notificationTarget';
 import { formatLocalDateTime } from '../../../core/format/dateTime';
+import { useFormState } from '../../../shared/forms/useFormState';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { LoadStateView } from '../../../shared/widgets/StateView';
 import type { NotificationPage, VelmorNotification } from '../data/notificationModels';
 import { listReadFailedMessage, NotificationRepository } from '../data/notificationRepository';
 import { notificationIcon } from './notificationIcon';
 import './notificationCenter.css';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
-import { RetryButton } from '../../../shared/widgets/RetryButton';
 
 /** What the screen needs of the notification repository. */
 export type NotificationCenterRepository = {
@@ -54,50 +57,33 @@ export function NotificationCenterScreen({
   repository: given,
 }: NotificationCenterScreenProps) {
   const [repository] = useState<NotificationCenterRepository>(() => given ?? new NotificationRepository());
-  const [items, setItems] = useState<readonly VelmorNotification[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [markingAll, setMarkingAll] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
+  // The rows as last shown, read and written at once: two marks that answer in one tick both count.
+  const shown = useRef<NotificationPage | null>(null);
+  const load = useLoad(() => repository.list(), {
+    fallbackMessage: listReadFailedMessage,
+    onAnswer: (answer) => {
+      if (!succeeded(answer)) return;
+      shown.current = answer.data;
+      onUnreadChanged(answer.data.unreadCount);
+    },
+  });
+  const markingAll = useFormState();
   const mounted = useMountedRef();
-  const itemsRef = useRef<readonly VelmorNotification[]>([]);
-  const markingAllRef = useRef(false);
-  const loadSeq = useRef(0);
-  const reportUnread = useRef(onUnreadChanged);
-  reportUnread.current = onUnreadChanged;
 
-  const showItems = (next: readonly VelmorNotification[]) => {
-    itemsRef.current = next;
-    setItems(next);
+  const showItems = (mark: (item: VelmorNotification) => VelmorNotification): number => {
+    const current = shown.current;
+    if (current === null) return 0;
+    const next = { ...current, items: current.items.map(mark) };
+    shown.current = next;
+    load.setData(next);
+    return unreadOf(next.items);
   };
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const answer = await repository.list();
-    if (!mounted.current || seq !== loadSeq.current) return;
-    if (answer.isSuccess && answer.data) {
-      showItems(answer.data.items);
-      setLoading(false);
-      reportUnread.current(answer.data.unreadCount);
-    } else {
-      setLoading(false);
-      setError(answer.message ?? listReadFailedMessage);
-    }
-  }, [repository, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const open = async (item: VelmorNotification) => {
     if (!item.isRead) {
       const answer = await repository.markRead(item.id);
       if (answer.isSuccess && mounted.current) {
-        const next = itemsRef.current.map((entry) => (entry.id === item.id ? entry.asRead() : entry));
-        showItems(next);
-        reportUnread.current(unreadOf(next));
+        onUnreadChanged(showItems((entry) => (entry.id === item.id ? entry.asRead() : entry)));
       }
     }
     if (!mounted.current) return;
@@ -106,46 +92,14 @@ export function NotificationCenterScreen({
   };
 
   const markAllRead = async () => {
-    if (unreadOf(itemsRef.current) === 0 || markingAllRef.current) return;
-    markingAllRef.current = true;
-    setMarkingAll(true);
-    const answer = await repository.markAllRead();
-    if (!mounted.current) return;
-    markingAllRef.current = false;
-    setMarkingAll(false);
-    if (answer.isSuccess) {
-      showItems(itemsRef.current.map((entry) => entry.asRead()));
-      reportUnread.current(0);
-    }
+    if (unreadOf(shown.current?.items ?? []) === 0) return;
+    const answer = await markingAll.save(() => repository.markAllRead());
+    if (answer === undefined || !mounted.current || !answer.isSuccess) return;
+    showItems((entry) => entry.asRead());
+    onUnreadChanged(0);
   };
 
-  const unreadCount = unreadOf(items);
-
-  let body;
-  if (loading) {
-    body = (
-      <div className="velmor-notification-centre-state" data-testid="notificationLoading">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (error !== null) {
-    body = (
-      <div className="velmor-notification-centre-state" data-testid="notificationError">
-        <IonIcon className="velmor-notification-state-icon" icon={cloudOfflineOutline} />
-        <p>{error}</p>
-        <RetryButton testId="notificationRetryButton" onRetry={() => void load()} />
-      </div>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <div className="velmor-notification-centre-state" data-testid="notificationEmpty">
-        <IonIcon className="velmor-notification-state-icon" icon={notificationsOffOutline} />
-        <p>အသိပေးချက် မရှိသေးပါ</p>
-      </div>
-    );
-  } else {
-    body = <NotificationList items={items} onOpen={(item) => void open(item)} onRefresh={() => void load()} />;
-  }
+  const unreadCount = unreadOf(load.data?.items ?? []);
 
   return (
     <IonPage data-testid="notificationCenter">
@@ -158,10 +112,10 @@ export function NotificationCenterScreen({
               aria-label="အားလုံးဖတ်ပြီး"
               title="အားလုံးဖတ်ပြီး"
               data-testid="markAllReadButton"
-              disabled={unreadCount === 0 || markingAll}
+              disabled={unreadCount === 0 || markingAll.saving}
               onClick={() => void markAllRead()}
             >
-              {markingAll ? (
+              {markingAll.saving ? (
                 <IonSpinner name="circular" className="velmor-notification-marking" />
               ) : (
                 <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
@@ -170,7 +124,26 @@ export function NotificationCenterScreen({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>{body}</IonContent>
+      <IonContent scrollY={false}>
+        <LoadStateView
+          state={load}
+          testIds={{
+            loading: 'notificationLoading',
+            error: 'notificationError',
+            empty: 'notificationEmpty',
+            retry: 'notificationRetryButton',
+          }}
+          empty={{
+            isEmpty: (page) => page.items.length === 0,
+            icon: notificationsOutline,
+            message: 'အသိပေးချက် မရှိသေးပါ',
+          }}
+        >
+          {(page) => (
+            <NotificationList items={page.items} onOpen={(item) => void open(item)} onRefresh={load.onRefresh} />
+          )}
+        </LoadStateView>
+      </IonContent>
     </IonPage>
   );
 }
@@ -182,7 +155,7 @@ function NotificationList({
 }: {
   items: readonly VelmorNotification[];
   onOpen: (item: VelmorNotification) => void;
-  onRefresh: () => void;
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // The list may be long: only the rows near the viewport are in the page.
@@ -198,14 +171,7 @@ function NotificationList({
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          // The reload shows its own progress in place of the list.
-          event.detail.complete();
-          onRefresh();
-        }}
-      >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
       <div

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import { NotificationSettingsOverview } from '../data/notificationModels';
 import { NotificationSettingsScreen, type NotificationSettingsRepository } from './NotificationSettingsScreen';
+import { deferred } from '../../../test/deferred';
 
 const snackBar = vi.fn();
 vi.mock('../../../core/navigation/dialogs', () => ({ useSnackBar: () => snackBar }));
@@ -23,12 +24,6 @@ vi.mock('../../../core/navigation/navigation', () => ({
 }));
 
 type Answer<T> = ApiResponse<T> | Promise<ApiResponse<T>>;
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const preferences = {
   in_app_enabled: true,

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   IonButtons,
   IonContent,
@@ -11,12 +11,17 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
+  type RefresherEventDetail,
 } from '@ionic/react';
 import { alert, chevronForward, createOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { useFormState } from '../../../shared/forms/useFormState';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { LoadStateView } from '../../../shared/widgets/StateView';
 import type { NotificationSettingsOverview, NotificationTemplate } from '../data/notificationModels';
 import { NotificationRepository, settingsReadFailedMessage } from '../data/notificationRepository';
 import { MuteSheet } from './MuteSheet';
@@ -29,10 +34,8 @@ import {
   switchesLocked,
   type PreferenceKey,
 } from './notificationSettingsRules';
-import { TemplateEditorSheet } from './TemplateEditorSheet';
+import { openTemplateEditor } from './TemplateEditorSheet';
 import './notificationSettings.css';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
-import { RetryButton } from '../../../shared/widgets/RetryButton';
 
 /** What the screen needs of the notification repository. */
 export type NotificationSettingsRepository = {
@@ -58,63 +61,29 @@ export function NotificationSettingsScreen({
   const [repository] = useState<NotificationSettingsRepository>(() => given ?? new NotificationRepository());
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const [overview, setOverview] = useState<NotificationSettingsOverview | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
+  const load = useLoad(() => repository.settings(), { fallbackMessage: settingsReadFailedMessage });
+  // One preference save at a time; it lasts until the reload it starts has answered.
+  const preferenceSave = useFormState();
   const mounted = useMountedRef();
-  const loadSeq = useRef(0);
-  const savingRef = useRef(false);
-  const overviewRef = useRef<NotificationSettingsOverview | null>(null);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const answer = await repository.settings();
-    if (!mounted.current || seq !== loadSeq.current) return;
-    const loaded = answer.isSuccess ? answer.data : null;
-    overviewRef.current = loaded;
-    setLoading(false);
-    setOverview(loaded);
-    setError(answer.isSuccess ? null : (answer.message ?? settingsReadFailedMessage));
-  }, [repository, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const setSavingBoth = (value: boolean) => {
-    savingRef.current = value;
-    setSaving(value);
-  };
 
   const savePreferenceBody = async (body: JsonObject) => {
-    if (savingRef.current) return;
-    setSavingBoth(true);
-    const answer = await repository.savePreference(body);
-    if (!mounted.current) return;
-    if (answer.isSuccess) {
-      await load();
-      if (mounted.current) setSavingBoth(false);
-      return;
-    }
-    setSavingBoth(false);
+    const answer = await preferenceSave.save(async () => {
+      const saved = await repository.savePreference(body);
+      if (saved.isSuccess && mounted.current) await load.reload();
+      return saved;
+    });
+    if (answer === undefined || !mounted.current || answer.isSuccess) return;
     snackBar(answer.message ?? saveFailedMessage);
   };
 
-  const flip = (key: PreferenceKey, value: boolean) => {
-    const loaded = overviewRef.current;
-    if (loaded === null) return;
+  const flip = (loaded: NotificationSettingsOverview, key: PreferenceKey, value: boolean) => {
     void savePreferenceBody(preferenceBody(loaded.preference, { key, value }));
   };
 
-  const mute = async () => {
-    if (savingRef.current) return;
+  const mute = async (loaded: NotificationSettingsOverview) => {
+    if (preferenceSave.savingRef.current) return;
     const hours = await navigation.openSheet<number>((sheet) => <MuteSheet handle={sheet} />);
-    const loaded = overviewRef.current;
-    if (hours === undefined || !mounted.current || loaded === null) return;
+    if (hours === undefined || !mounted.current) return;
     await savePreferenceBody(
       preferenceBody(loaded.preference, { key: 'muted_until', value: muteUntil(new Date(), hours) }),
     );
@@ -122,39 +91,9 @@ export function NotificationSettingsScreen({
 
   const editTemplate = async (template: NotificationTemplate) => {
     if (!canManageTemplates) return;
-    const saved = await navigation.openSheet<boolean>((sheet) => (
-      <TemplateEditorSheet handle={sheet} template={template} repository={repository} />
-    ));
-    if (saved === true && mounted.current) void load();
+    const saved = await openTemplateEditor(navigation, template, repository);
+    if (saved === true && mounted.current) void load.reload();
   };
-
-  let body;
-  if (loading) {
-    body = (
-      <div className="velmor-notification-settings-state" data-testid="notificationSettingsLoading">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (error !== null || overview === null) {
-    body = (
-      <div className="velmor-notification-settings-state" data-testid="notificationSettingsError">
-        <p>{error ?? settingsReadFailedMessage}</p>
-        <RetryButton testId="notificationSettingsRetryButton" onRetry={() => void load()} />
-      </div>
-    );
-  } else {
-    body = (
-      <SettingsList
-        overview={overview}
-        saving={saving}
-        canManageTemplates={canManageTemplates}
-        onFlip={flip}
-        onMute={() => void mute()}
-        onEditTemplate={(template) => void editTemplate(template)}
-        onRefresh={() => void load()}
-      />
-    );
-  }
 
   return (
     <IonPage data-testid="notificationSettingsScreen">
@@ -162,7 +101,7 @@ export function NotificationSettingsScreen({
         <IonToolbar>
           <BackButton onBack={() => handle.close()} />
           <IonTitle>Notification Settings</IonTitle>
-          {saving && (
+          {preferenceSave.saving && (
             <IonButtons slot="end">
               <IonSpinner
                 name="circular"
@@ -173,7 +112,29 @@ export function NotificationSettingsScreen({
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <LoadStateView
+          state={load}
+          testIds={{
+            loading: 'notificationSettingsLoading',
+            error: 'notificationSettingsError',
+            retry: 'notificationSettingsRetryButton',
+          }}
+          error={{ icon: null }}
+        >
+          {(overview) => (
+            <SettingsList
+              overview={overview}
+              saving={preferenceSave.saving}
+              canManageTemplates={canManageTemplates}
+              onFlip={(key, value) => flip(overview, key, value)}
+              onMute={() => void mute(overview)}
+              onEditTemplate={(template) => void editTemplate(template)}
+              onRefresh={load.onRefresh}
+            />
+          )}
+        </LoadStateView>
+      </IonContent>
     </IonPage>
   );
 }
@@ -193,19 +154,12 @@ function SettingsList({
   onFlip: (key: PreferenceKey, value: boolean) => void;
   onMute: () => void;
   onEditTemplate: (template: NotificationTemplate) => void;
-  onRefresh: () => void;
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
 }) {
   const preference = overview.preference;
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          // The reload shows its own progress in place of the list.
-          event.detail.complete();
-          onRefresh();
-        }}
-      >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
       <div className="velmor-notification-settings-list" data-testid="notificationSettingsList">

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
+import type { LayerOptions, PageHandle } from '../../../core/navigation/navigation';
+import { deferred } from '../../../test/deferred';
 import { NotificationTemplate } from '../data/notificationModels';
-import { TemplateEditorSheet, type TemplateSaver } from './TemplateEditorSheet';
+import { openTemplateEditor, TemplateEditorSheet, type TemplateSaver } from './TemplateEditorSheet';
 
 const snackBar = vi.fn();
 vi.mock('../../../core/navigation/dialogs', () => ({ useSnackBar: () => snackBar }));
@@ -20,7 +23,7 @@ const plain: JsonObject = {
 };
 
 let sent: { eventType: string; body: JsonObject }[];
-let answer: () => ApiResponse<JsonObject>;
+let answer: () => ApiResponse<JsonObject> | Promise<ApiResponse<JsonObject>>;
 let close: ReturnType<typeof vi.fn<(result?: boolean) => void>>;
 
 const saver: TemplateSaver = {
@@ -129,5 +132,31 @@ describe('the template editor', () => {
     // The button stays enabled: a second try goes out.
     await save();
     expect(sent).toHaveLength(2);
+  });
+
+  it('sends one save for a double tap and cannot be dismissed until that save has answered', async () => {
+    const pending = deferred<ApiResponse<JsonObject>>();
+    answer = () => pending.promise;
+    let options: LayerOptions = {};
+    const navigation = {
+      openSheet: <T,>(renderSheet: (handle: PageHandle<T>) => ReactNode, given?: LayerOptions) => {
+        options = given ?? {};
+        render(<>{renderSheet({ close } as PageHandle<T>)}</>);
+        return new Promise<T | undefined>(() => undefined);
+      },
+    };
+    void openTemplateEditor(navigation, NotificationTemplate.fromJson(plain), saver);
+
+    fireEvent.click(screen.getByTestId('saveTemplateButton'));
+    fireEvent.click(screen.getByTestId('saveTemplateButton'));
+    expect(sent).toHaveLength(1);
+    expect(options.canDismiss?.()).toBe(false);
+    // A tap on the space above the card is a dismissal too.
+    fireEvent.click(screen.getByTestId('templateEditorSheet').parentElement!);
+    expect(close).not.toHaveBeenCalled();
+
+    await act(async () => pending.resolve(ApiResponse.success({})));
+    expect(close).toHaveBeenCalledExactlyOnceWith(true);
+    expect(options.canDismiss?.()).toBe(true);
   });
 });

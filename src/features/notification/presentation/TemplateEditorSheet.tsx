@@ -3,9 +3,11 @@ import { IonButton, IonChip, IonIcon, IonInput, IonTextarea, IonToggle } from '@
 import { saveOutline } from 'ionicons/icons';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
-import type { PageHandle } from '../../../core/navigation/navigation';
+import type { Navigation, PageHandle } from '../../../core/navigation/navigation';
+import { useFormState } from '../../../shared/forms/useFormState';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { SheetFrame } from '../../../shared/widgets/SheetFrame';
 import type { NotificationTemplate } from '../data/notificationModels';
-import { NotificationSettingsSheetFrame } from './NotificationSettingsSheetFrame';
 import {
   appendPlaceholder,
   bodyLimit,
@@ -17,23 +19,44 @@ import {
   templateEdits,
   titleLimit,
 } from './notificationSettingsRules';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export type TemplateSaver = {
   saveTemplate(eventType: string, body: JsonObject): Promise<ApiResponse<JsonObject>>;
 };
+
+/**
+ * Opens the editor of one template; resolves true once the service has saved it. While its save runs the
+ * sheet is not dismissed, so the answer is not lost.
+ */
+export function openTemplateEditor(
+  navigation: Pick<Navigation, 'openSheet'>,
+  template: NotificationTemplate,
+  repository: TemplateSaver,
+): Promise<boolean | undefined> {
+  const savingRef = { current: false };
+  return navigation.openSheet<boolean>(
+    (handle) => (
+      <TemplateEditorSheet handle={handle} template={template} repository={repository} savingRef={savingRef} />
+    ),
+    { canDismiss: () => !savingRef.current },
+  );
+}
 
 /** Edits one message template; closes with true once the service has saved it. */
 export function TemplateEditorSheet({
   handle,
   template,
   repository,
+  savingRef,
 }: {
   handle: PageHandle<boolean>;
   template: NotificationTemplate;
   repository: TemplateSaver;
+  /** The opener's guard, asked before a dismissal. */
+  savingRef?: { current: boolean };
 }) {
   const snackBar = useSnackBar();
+  const form = useFormState({ savingRef });
   const [initial] = useState(() => templateEdits(template));
   const [title, setTitle] = useState(initial.title);
   const [body, setBody] = useState(initial.body);
@@ -59,12 +82,15 @@ export function TemplateEditorSheet({
     setBody(next);
   };
 
+  // The button stays enabled while its request runs; a second tap meanwhile is ignored.
   const save = async () => {
-    const answer = await repository.saveTemplate(
-      template.text('event_type'),
-      templateBody(template, { title, body: bodyRef.current, inApp, push }),
+    const answer = await form.save(() =>
+      repository.saveTemplate(
+        template.text('event_type'),
+        templateBody(template, { title, body: bodyRef.current, inApp, push }),
+      ),
     );
-    if (!mounted.current) return;
+    if (answer === undefined || !mounted.current) return;
     if (answer.isSuccess) handle.close(true);
     else snackBar(answer.message ?? saveFailedMessage);
   };
@@ -72,89 +98,96 @@ export function TemplateEditorSheet({
   const placeholders = template.placeholders;
 
   return (
-    <NotificationSettingsSheetFrame testId="templateEditorSheet" onDismiss={() => handle.close()}>
-      <h2 className="velmor-template-editor-heading">{template.text('display_name')}</h2>
-      <IonInput
-        className="velmor-field"
-        data-testid="templateTitleField"
-        fill="outline"
-        labelPlacement="floating"
-        label="ခေါင်းစဉ်"
-        maxlength={titleLimit}
-        counter
-        counterFormatter={counterText}
-        value={title}
-        onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
-      />
-      <IonTextarea
-        ref={bodyField}
-        className="velmor-field"
-        data-testid="templateBodyField"
-        fill="outline"
-        labelPlacement="floating"
-        label="စာသား"
-        rows={3}
-        enterkeyhint="enter"
-        maxlength={bodyLimit}
-        counter
-        counterFormatter={counterText}
-        value={body}
-        onIonInput={(event) => changeBody(event.detail.value ?? '')}
-      />
-      {placeholders.length > 0 && (
-        <div className="velmor-template-chips">
-          {placeholders.map((name, index) => (
-            <IonChip
-              key={`${index}-${name}`}
-              className="velmor-template-chip"
-              data-testid={`placeholderChip-${name}`}
-              // keeps the body field focused (and the keyboard up) while chips are tapped
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => {
-                changeBody(appendPlaceholder(bodyRef.current, name));
-                setCaretToEnd((count) => count + 1);
-              }}
-            >
-              {placeholderLabel(name)}
-            </IonChip>
-          ))}
+    <SheetFrame
+      testId="templateEditorSheet"
+      onDismiss={() => {
+        if (!form.savingRef.current) handle.close();
+      }}
+    >
+      <div className="velmor-notification-sheet">
+        <h2 className="velmor-template-editor-heading">{template.text('display_name')}</h2>
+        <IonInput
+          className="velmor-field"
+          data-testid="templateTitleField"
+          fill="outline"
+          labelPlacement="floating"
+          label="ခေါင်းစဉ်"
+          maxlength={titleLimit}
+          counter
+          counterFormatter={counterText}
+          value={title}
+          onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+        />
+        <IonTextarea
+          ref={bodyField}
+          className="velmor-field"
+          data-testid="templateBodyField"
+          fill="outline"
+          labelPlacement="floating"
+          label="စာသား"
+          rows={3}
+          enterkeyhint="enter"
+          maxlength={bodyLimit}
+          counter
+          counterFormatter={counterText}
+          value={body}
+          onIonInput={(event) => changeBody(event.detail.value ?? '')}
+        />
+        {placeholders.length > 0 && (
+          <div className="velmor-template-chips">
+            {placeholders.map((name, index) => (
+              <IonChip
+                key={`${index}-${name}`}
+                className="velmor-template-chip"
+                data-testid={`placeholderChip-${name}`}
+                // keeps the body field focused (and the keyboard up) while chips are tapped
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => {
+                  changeBody(appendPlaceholder(bodyRef.current, name));
+                  setCaretToEnd((count) => count + 1);
+                }}
+              >
+                {placeholderLabel(name)}
+              </IonChip>
+            ))}
+          </div>
+        )}
+        <div className="velmor-template-switches">
+          <IonToggle
+            data-testid="templateInAppSwitch"
+            justify="space-between"
+            checked={inApp}
+            disabled={locked}
+            onIonChange={(event) => setInApp(event.detail.checked)}
+          >
+            App အတွင်း
+          </IonToggle>
+          <IonToggle
+            data-testid="templatePushSwitch"
+            justify="space-between"
+            checked={push}
+            disabled={locked}
+            onIonChange={(event) => setPush(event.detail.checked)}
+          >
+            Push Notification
+          </IonToggle>
         </div>
-      )}
-      <div className="velmor-template-switches">
-        <IonToggle
-          data-testid="templateInAppSwitch"
-          justify="space-between"
-          checked={inApp}
-          disabled={locked}
-          onIonChange={(event) => setInApp(event.detail.checked)}
+        {locked && (
+          <p className="velmor-template-critical-note" data-testid="criticalTemplateNote">
+            အရေးကြီးအသိပေးချက်ဖြစ်၍ ပိတ်၍မရပါ။
+          </p>
+        )}
+        <IonButton
+          className="velmor-template-save-button"
+          color="brand"
+          expand="block"
+          data-testid="saveTemplateButton"
+          onClick={() => void save()}
         >
-          App အတွင်း
-        </IonToggle>
-        <IonToggle
-          data-testid="templatePushSwitch"
-          justify="space-between"
-          checked={push}
-          disabled={locked}
-          onIonChange={(event) => setPush(event.detail.checked)}
-        >
-          Push Notification
-        </IonToggle>
+          <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+          Template သိမ်းမည်
+        </IonButton>
       </div>
-      {locked && (
-        <p className="velmor-template-critical-note" data-testid="criticalTemplateNote">
-          အရေးကြီးအသိပေးချက်ဖြစ်၍ ပိတ်၍မရပါ။
-        </p>
-      )}
-      <IonButton
-        className="velmor-template-save-button"
-        color="brand"
-        expand="block"
-        data-testid="saveTemplateButton"
-        onClick={() => void save()}
-      >
-        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-        Template သိမ်းမည်
-      </IonButton>
-    </NotificationSettingsSheetFrame>
+    </SheetFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { parseServiceDateTime } from '../../../core/format/dateTime';
-import { readIntegral, readObjectList, readText } from '../../../core/network/jsonReaders';
+import { jsonSnapshot, readIntegral, readObjectList, readText } from '../../../core/network/jsonReaders';
 
 /** One row of the owner list. */
 export class OwnerListItem {
@@ -79,7 +79,7 @@ export class OwnerDetail {
   readonly contacts: readonly OwnerContact[];
 
   constructor(data: JsonObject) {
-    this.data = Object.freeze({ ...data });
+    this.data = jsonSnapshot(data);
     this.properties = readObjectList(data.properties).map(OwnerProperty.fromJson);
     this.contacts = readObjectList(data.contacts).map(OwnerContact.fromJson);
   }

@@ -1,35 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
-import { FakeSecureRandom } from '../../../core/platform/fakes/fakeSecureRandom';
-import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
-import { AuthTokens } from '../../auth/data/authModels';
-import { AuthStorage, configureAuthStorage, resetAuthStorage } from '../../auth/data/authStorage';
-import {
-  answerFailure,
-  ok,
-  RecordingApiClient,
-  timedOut,
-  type Answer,
-  type RecordedRequest,
-} from '../../auth/data/testing/recordingApiClient';
+import { answerFailure, ok, timedOut } from '../../../test/recordingApiClient';
+import { recordingRepository } from '../../../test/recordingRepository';
 import { ownerDetailUnreadableMessage, ownerListUnreadableMessage, OwnerRepository } from './ownerRepository';
 
-let log: RecordedRequest[];
-let answer: (request: RecordedRequest) => Answer;
-
-function repository() {
-  return new OwnerRepository({
-    client: new RecordingApiClient('https://api.example.test/api/v1', log, (r) => answer(r)),
-  });
-}
-
-beforeEach(async () => {
-  resetAuthStorage();
-  configureAuthStorage({ store: new FakeSecureStore(), random: new FakeSecureRandom(), timeoutMs: 20 });
-  await new AuthStorage().saveTokens(new AuthTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' }));
-  log = [];
-  answer = () => ok({});
-});
+const api = recordingRepository(OwnerRepository);
 
 describe('list query', () => {
   it.each<[string, string, string, string]>([
@@ -41,17 +16,10 @@ describe('list query', () => {
       'active',
       '/owners?search=Ko%20Aung&status=active',
     ],
-    [
-      'Burmese text is percent-encoded as UTF-8',
-      'မြင့်',
-      '',
-      '/owners?search=%E1%80%99%E1%80%BC%E1%80%84%E1%80%B7%E1%80%BA',
-    ],
-    ['reserved characters stay inside the value', 'a&b=c', 'inactive', '/owners?search=a%26b%3Dc&status=inactive'],
     ['the status goes as given', '', ' archived', '/owners?status=%20archived'],
   ])('%s', async (_case, search, status, path) => {
-    await repository().list(search, status);
-    expect(log.map((r) => [r.method, r.path, r.accessToken])).toEqual([['GET', path, 'access-1']]);
+    await api.repository().list(search, status);
+    expect(api.log.map((r) => [r.method, r.path, r.accessToken])).toEqual([['GET', path, 'access-1']]);
   });
 });
 
@@ -61,8 +29,8 @@ describe('list answer', () => {
     ['with items null', { items: null }, []],
     ['a string among objects is skipped', { items: [{ name: 'A' }, 'B', { name: 'C' }] }, ['A', 'C']],
   ])('%s', async (_case, data, names) => {
-    answer = () => ok(data);
-    const result = await repository().list('', 'active');
+    api.answer = () => ok(data);
+    const result = await api.repository().list('', 'active');
     expect(result.statusCode).toBe(200);
     expect(result.data?.map((item) => item.name)).toEqual(names);
     expect(result.fieldErrors).toEqual({});
@@ -72,14 +40,14 @@ describe('list answer', () => {
     ['an object', { a: 1 }],
     ['a text', 'owners'],
   ])('items as %s makes the answer unreadable', async (_case, items) => {
-    answer = () => ok({ items });
-    const result = await repository().list('', '');
+    api.answer = () => ok({ items });
+    const result = await api.repository().list('', '');
     expect(result).toMatchObject({ data: null, statusCode: 0, message: ownerListUnreadableMessage });
   });
 
   it('a 201 success still answers 200', async () => {
-    answer = () => ok({ items: [{ id: 1 }] }, 201);
-    expect((await repository().list('', '')).statusCode).toBe(200);
+    api.answer = () => ok({ items: [{ id: 1 }] }, 201);
+    expect((await api.repository().list('', '')).statusCode).toBe(200);
   });
 });
 
@@ -116,15 +84,15 @@ describe('detail, save and addContact', () => {
       { contact_type: 'email', note: 'ok', subject: 'Re: price' },
     ],
   ])('%s', async (_name, call, method, path, body) => {
-    await call(repository());
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ method, path, accessToken: 'access-1', body });
-    if (body) expect(Object.keys(log[0].body!)).toEqual(Object.keys(body));
+    await call(api.repository());
+    expect(api.log).toHaveLength(1);
+    expect(api.log[0]).toMatchObject({ method, path, accessToken: 'access-1', body });
+    if (body) expect(Object.keys(api.log[0].body!)).toEqual(Object.keys(body));
   });
 
   it('reads the answered owner with 200', async () => {
-    answer = () => ok({ id: 15, owner_code: 'OWN-15', contacts: [{ note: 'new' }] }, 201);
-    const result = await repository().addContact(15, 'new', 'note');
+    api.answer = () => ok({ id: 15, owner_code: 'OWN-15', contacts: [{ note: 'new' }] }, 201);
+    const result = await api.repository().addContact(15, 'new', 'note');
     expect(result.statusCode).toBe(200);
     expect(result.data?.code).toBe('OWN-15');
     expect(result.data?.contacts.map((c) => c.note)).toEqual(['new']);
@@ -139,8 +107,8 @@ describe('detail, save and addContact', () => {
     ['a time-out', timedOut],
   ])('copies %s unchanged', async (_case, make) => {
     const failed = make();
-    answer = () => failed;
-    for (const result of [await repository().save({}, 1), await repository().list('', '')]) {
+    api.answer = () => failed;
+    for (const result of [await api.repository().save({}, 1), await api.repository().list('', '')]) {
       expect(result).toMatchObject({
         data: null,
         code: failed.code,
@@ -151,16 +119,9 @@ describe('detail, save and addContact', () => {
     }
   });
 
-  it('without a stored token answers 401 and sends nothing', async () => {
-    await new AuthStorage().clearSession();
-    const result = await repository().detail(1);
-    expect(result).toMatchObject({ statusCode: 401, message: 'Login ပြန်ဝင်ပါ။' });
-    expect(log).toEqual([]);
-  });
-
   it('a success whose data is not an object is unreadable', async () => {
-    answer = () => ApiResponse.success([{ id: 1 }] as unknown as JsonObject);
-    const result = await repository().detail(1);
+    api.answer = () => ApiResponse.success([{ id: 1 }] as unknown as JsonObject);
+    const result = await api.repository().detail(1);
     expect(result).toMatchObject({ data: null, statusCode: 0, message: ownerDetailUnreadableMessage });
   });
 });

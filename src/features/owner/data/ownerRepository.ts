@@ -1,33 +1,28 @@
-import { ApiResponse, failure, type JsonObject } from '../../../core/network/apiResponse';
+import { readList, readModel } from '../../../core/network/answers';
+import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { AuthorizedRepository } from '../../../core/network/authorized';
-import { isJsonObject, JsonTypeError } from '../../../core/network/jsonReaders';
+import { buildQuery } from '../../../core/network/query';
 import { OwnerDetail, OwnerListItem } from './ownerModels';
 
 export const ownerListUnreadableMessage = 'Owner စာရင်းကို ဖတ်မရပါ။';
 export const ownerDetailUnreadableMessage = 'Owner အချက်အလက်ကို ဖတ်မရပါ။';
 
-function listItemsOf(data: JsonObject): OwnerListItem[] {
-  const items = data.items;
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new JsonTypeError('"items" must be a list');
-  return items.filter(isJsonObject).map(OwnerListItem.fromJson);
-}
-
 /** Reads, creates and updates owners and adds to their contact log; shared by the owner screens. */
 export class OwnerRepository extends AuthorizedRepository {
   async list(search: string, status: string): Promise<ApiResponse<OwnerListItem[]>> {
-    const query: string[] = [];
-    const term = search.trim();
-    if (term !== '') query.push(`search=${encodeURIComponent(term)}`);
-    if (status !== '') query.push(`status=${encodeURIComponent(status)}`);
-    const path = query.length === 0 ? '/owners' : `/owners?${query.join('&')}`;
+    const query = buildQuery(
+      [
+        ['search', search.trim()],
+        ['status', status],
+      ],
+      { encoding: 'percent' },
+    );
+    const path = query === '' ? '/owners' : `/owners?${query}`;
     const answer = await this.authorized((token) => this.client.get(path, token));
-    if (!answer.isSuccess || answer.data === null) return failure(answer);
-    try {
-      return new ApiResponse({ data: listItemsOf(answer.data), statusCode: 200 });
-    } catch {
-      return ApiResponse.failure({ message: ownerListUnreadableMessage, statusCode: 0 });
-    }
+    return readList(answer, OwnerListItem.fromJson, ownerListUnreadableMessage, {
+      missingItems: 'empty',
+      successStatus: 200,
+    });
   }
 
   async detail(ownerId: number): Promise<ApiResponse<OwnerDetail>> {
@@ -61,11 +56,5 @@ export class OwnerRepository extends AuthorizedRepository {
 }
 
 function detailResponse(answer: ApiResponse<JsonObject>): ApiResponse<OwnerDetail> {
-  if (!answer.isSuccess || answer.data === null) return failure(answer);
-  try {
-    if (!isJsonObject(answer.data)) throw new JsonTypeError('the owner must be an object');
-    return new ApiResponse({ data: OwnerDetail.fromJson(answer.data), statusCode: 200 });
-  } catch {
-    return ApiResponse.failure({ message: ownerDetailUnreadableMessage, statusCode: 0 });
-  }
+  return readModel(answer, OwnerDetail.fromJson, ownerDetailUnreadableMessage, { successStatus: 200 });
 }

@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import type { PageHandle } from '../../../core/navigation/navigation';
-import { OwnerSheetFrame } from './OwnerSheetFrame';
+import { fieldClass } from '../../../shared/forms/formField';
+import { FormInput } from '../../../shared/forms/FormInput';
+import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
+import { SheetFrame } from '../../../shared/widgets/SheetFrame';
 import { contactTypes } from './ownerTexts';
 
 export interface ContactEntry {
@@ -11,6 +14,8 @@ export interface ContactEntry {
 }
 
 export const minimumNoteLength = 2;
+
+const saveLabel = 'မှတ်တမ်းသိမ်းမည်';
 
 /**
  * The contact-log sheet: a contact type and a note; closes with both, the note trimmed. `draft` is an entry the
@@ -41,10 +46,10 @@ export function ContactSheet({ handle, draft }: { handle: PageHandle<ContactEntr
   };
 
   return (
-    <OwnerSheetFrame testId="ownerContactSheet" onDismiss={() => handle.close()}>
-      <h2>Contact မှတ်တမ်း</h2>
+    <SheetFrame testId="ownerContactSheet" className="velmor-owner-contact-card" onDismiss={() => handle.close()}>
+      <h2 className="velmor-owner-sheet-title">Contact မှတ်တမ်း</h2>
       <IonSelect
-        className="velmor-field"
+        className={fieldClass(null)}
         data-testid="contactTypeField"
         fill="outline"
         labelPlacement="floating"
@@ -59,28 +64,24 @@ export function ContactSheet({ handle, draft }: { handle: PageHandle<ContactEntr
           </IonSelectOption>
         ))}
       </IonSelect>
-      <IonTextarea
-        ref={noteField}
-        className="velmor-field"
-        data-testid="contactNoteField"
-        fill="outline"
-        labelPlacement="floating"
+      <FormInput
+        textareaRef={noteField}
+        testId="contactNoteField"
         label="မှတ်ချက်"
         rows={3}
-        enterkeyhint="enter"
+        autoGrow={false}
         value={note}
-        onIonInput={(event) => setNote(event.detail.value ?? '')}
+        onValueChange={setNote}
       />
-      <IonButton
-        className="velmor-owner-filled-button"
-        color="brand"
-        expand="block"
-        data-testid="saveContactButton"
+      {/* the sheet only hands the entry back; the detail screen sends it, so the button is never busy here */}
+      <PrimaryButton
+        busy={false}
         onClick={save}
-      >
-        <IonIcon icon={saveOutline} aria-hidden="true" />
-        မှတ်တမ်းသိမ်းမည်
-      </IonButton>
-    </OwnerSheetFrame>
+        label={saveLabel}
+        busyLabel={saveLabel}
+        icon={saveOutline}
+        testId="saveContactButton"
+      />
+    </SheetFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -9,10 +9,8 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   businessOutline,
@@ -29,21 +27,24 @@ import {
   phonePortraitOutline,
   pricetagOutline,
   pricetagsOutline,
-  refreshOutline,
 } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
-import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { lazyPage, useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { succeeded } from '../../../core/network/apiResponse';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyText } from '../../../shared/widgets/EmptyText';
 import { InfoRow } from '../../../shared/widgets/InfoRow';
+import { LoadStateView } from '../../../shared/widgets/StateView';
 import { Title } from '../../../shared/widgets/Title';
-import { BackButton } from '../../../shared/widgets/BackButton';
 import type { OwnerContact, OwnerDetail } from '../data/ownerModels';
 import { ownerDetailUnreadableMessage, type OwnerRepository } from '../data/ownerRepository';
 import { ContactSheet, type ContactEntry } from './ContactSheet';
-import { OwnerFormScreen } from './OwnerFormScreen';
 import { agreementPeriod, contactSubtitle, ownerMoney, presentContactRows, statusLabel } from './ownerTexts';
 import './owner.css';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+
+const OwnerFormPage = lazyPage(() => import('./OwnerFormScreen'), 'OwnerFormScreen');
 
 export const addContactFailedMessage = 'မှတ်တမ်း ထည့်မရပါ။';
 
@@ -77,36 +78,22 @@ export interface OwnerDetailScreenProps {
 export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: OwnerDetailScreenProps) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const [detail, setDetail] = useState<OwnerDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const load = useLoad(() => repository.detail(ownerId), { fallbackMessage: ownerDetailUnreadableMessage });
   const changed = useRef(false);
   const unsentContact = useRef<ContactEntry | null>(null);
-  const loadSeq = useRef(0);
+  // The contact entry's answer comes after the sheet has closed; the screen may have gone by then.
   const mounted = useMountedRef();
 
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const answer = await repository.detail(ownerId);
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setLoading(false);
-    setDetail(answer.data);
-    setError(answer.isSuccess ? null : (answer.message ?? ownerDetailUnreadableMessage));
-  }, [repository, ownerId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A failed load shows no owner: the title and the owner's buttons go with it.
+  const detail = load.error === null ? load.data : null;
 
   const edit = async (owner: OwnerDetail) => {
     const saved = await navigation.push<boolean>((formHandle) => (
-      <OwnerFormScreen owner={owner} repository={repository} handle={formHandle} />
+      <OwnerFormPage owner={owner} repository={repository} handle={formHandle} />
     ));
-    if (saved === true && mounted.current) {
+    if (saved === true) {
       changed.current = true;
-      void load();
+      void load.reload();
     }
   };
 
@@ -118,12 +105,9 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
     if (entry === undefined || !mounted.current) return;
     const answer = await repository.addContact(ownerId, entry.note, entry.type);
     if (!mounted.current) return;
-    if (answer.isSuccess && answer.data !== null) {
-      // The answer holds the new entry; a load still running would bring back the owner without it.
-      loadSeq.current += 1;
-      setLoading(false);
-      setError(null);
-      setDetail(answer.data);
+    if (succeeded(answer)) {
+      // The answer holds the new entry; a load still on its way is dropped (it may lack the entry).
+      load.setData(answer.data);
       changed.current = true;
       unsentContact.current = null;
     } else {
@@ -133,48 +117,14 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
     }
   };
 
-  // The content gives way to the progress indicator at once, so the pulled refresher is let go first.
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    event.detail.complete();
-    void load();
-  };
-
-  const title = detail !== null ? detail.code : 'Owner Detail';
   const manageable = detail !== null && canManage;
-
-  let body;
-  if (loading) {
-    body = (
-      <div className="velmor-owner-centre" data-testid="ownerDetailLoading">
-        <IonSpinner name="circular" color="brand" />
-      </div>
-    );
-  } else if (error !== null || detail === null) {
-    body = (
-      <div className="velmor-owner-centre" data-testid="ownerDetailError">
-        <p>{error ?? ownerDetailUnreadableMessage}</p>
-        <IonButton
-          className="velmor-owner-retry"
-          color="brand"
-          aria-label="ပြန်ကြိုးစားမည်"
-          title="ပြန်ကြိုးစားမည်"
-          data-testid="ownerDetailRetry"
-          onClick={() => void load()}
-        >
-          <IonIcon slot="icon-only" icon={refreshOutline} />
-        </IonButton>
-      </div>
-    );
-  } else {
-    body = <OwnerDetailBody detail={detail} />;
-  }
 
   return (
     <IonPage data-testid="ownerDetailScreen">
       <IonHeader>
         <IonToolbar>
           <BackButton className="velmor-owner-bar-button" label="နောက်သို့" onBack={() => handle.close(changed.current)} />
-          <IonTitle data-testid="ownerDetailTitle">{title}</IonTitle>
+          <IonTitle data-testid="ownerDetailTitle">{detail !== null ? detail.code : 'Owner Detail'}</IonTitle>
           {manageable && (
             <IonButtons slot="end">
               <IonButton
@@ -191,12 +141,19 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
         </IonToolbar>
       </IonHeader>
       <IonContent className="velmor-owner-content">
-        {!loading && error === null && detail !== null && (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        {!load.loading && detail !== null && (
+          <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {body}
+        <LoadStateView
+          state={load}
+          testIds={{ loading: 'ownerDetailLoading', error: 'ownerDetailError', retry: 'ownerDetailRetry' }}
+          error={{ icon: null }}
+          retryLook="icon"
+        >
+          {(owner) => <OwnerDetailBody detail={owner} />}
+        </LoadStateView>
         {manageable && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velmor-owner-fab">
             <IonButton

@@ -1,25 +1,26 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { calendarOutline, saveOutline } from 'ionicons/icons';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { fieldClass } from '../../../shared/forms/formField';
+import { FormInput } from '../../../shared/forms/FormInput';
+import { SaveBar } from '../../../shared/forms/SaveBar';
+import { useFormState } from '../../../shared/forms/useFormState';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { DatePickerSheet } from '../../../shared/widgets/DatePickerSheet';
 import type { OwnerDetail } from '../data/ownerModels';
 import type { OwnerRepository } from '../data/ownerRepository';
-import { DatePickerSheet } from './DatePickerSheet';
 import {
   choiceFields,
   earliestDate,
@@ -36,7 +37,6 @@ import {
   type Texts,
 } from './ownerForm';
 import './owner.css';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export interface OwnerFormScreenProps {
   /** The owner to edit, or null for a new owner. */
@@ -51,89 +51,62 @@ const fieldOf = Object.fromEntries(textFields.map((field) => [field.key, field])
 /** Creates or edits an owner; the service's field errors appear under the fields they name. */
 export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenProps) {
   const navigation = useNavigation();
+  const form = useFormState();
   const editing = owner !== null;
   const [start] = useState(() => initialValues(owner?.data ?? {}));
   const [choices, setChoices] = useState<Choices>(start.choices);
   const [texts, setTexts] = useState<Texts>(start.texts);
-  const [invalid, setInvalid] = useState<Partial<Record<TextKey, string>>>({});
-  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const mounted = useMountedRef();
 
   const setText = (key: TextKey, value: string) => setTexts((current) => ({ ...current, [key]: value }));
   const setChoice = (key: ChoiceKey, value: string) => setChoices((current) => ({ ...current, [key]: value }));
 
   const pickDate = async (key: TextKey) => {
     const chosen = await navigation.openSheet<string>((sheet) => (
-      <DatePickerSheet start={pickerStart(texts[key], new Date())} min={earliestDate} max={latestDate} handle={sheet} />
+      <DatePickerSheet
+        testId="ownerDatePicker"
+        start={pickerStart(texts[key], new Date())}
+        min={earliestDate}
+        max={latestDate}
+        handle={sheet}
+      />
     ));
-    if (chosen !== undefined && mounted.current) setText(key, chosen);
+    if (chosen !== undefined) setText(key, chosen);
   };
 
   const save = async () => {
     const failures = validate(texts);
-    setInvalid(failures);
-    if (Object.keys(failures).length > 0 || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    setFieldErrors({});
+    form.setRuleMessages(failures);
+    if (Object.keys(failures).length > 0) return;
     const body = ownerFormBody(choices, texts, editing ? owner.version : null);
-    const answer = await repository.save(body, editing ? owner.id : null);
-    savingRef.current = false;
-    if (!mounted.current) return;
-    setSaving(false);
-    setFieldErrors(answer.fieldErrors);
-    setError(answer.isSuccess ? null : answer.message);
-    if (answer.isSuccess) handle.close(true);
+    const answer = await form.save(() => repository.save(body, editing ? owner.id : null));
+    if (answer?.isSuccess) handle.close(true);
   };
-
-  const errorOf = (key: TextKey): string | undefined => invalid[key] ?? fieldErrors[key];
 
   const text = (key: TextKey) => {
     const field = fieldOf[key];
-    const message = errorOf(key);
-    const common = {
-      className: message ? 'velmor-field ion-invalid ion-touched' : 'velmor-field',
-      'data-testid': field.testId ?? `ownerField-${key}`,
-      fill: 'outline' as const,
-      labelPlacement: 'floating' as const,
-      label: field.label,
-      errorText: message,
-      value: texts[key],
-    };
-    if (field.rows) {
-      return (
-        <IonTextarea
-          key={key}
-          {...common}
-          rows={field.rows}
-          onIonInput={(event) => setText(key, event.detail.value ?? '')}
-        />
-      );
-    }
     return (
-      <IonInput
+      <FormInput
         key={key}
-        {...common}
+        testId={field.testId ?? `ownerField-${key}`}
+        label={field.label}
+        message={form.messageFor(key)}
+        value={texts[key]}
+        onValueChange={(value) => setText(key, value)}
+        rows={field.rows}
+        autoGrow={false}
         inputmode={field.inputmode}
         type={field.inputmode === 'tel' ? 'tel' : 'text'}
-        onIonInput={(event) => setText(key, event.detail.value ?? '')}
       />
     );
   };
 
   const date = (key: TextKey) => {
     const field = fieldOf[key];
-    const message = errorOf(key);
+    const message = form.messageFor(key);
     return (
       <IonInput
         key={key}
-        className={
-          message ? 'velmor-field velmor-owner-date ion-invalid ion-touched' : 'velmor-field velmor-owner-date'
-        }
+        className={fieldClass(message, 'velmor-owner-date')}
         data-testid={`ownerField-${key}`}
         fill="outline"
         labelPlacement="floating"
@@ -173,7 +146,7 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
     return (
       <IonSelect
         key={key}
-        className={`velmor-field${className ? ` ${className}` : ''}`}
+        className={fieldClass(null, className)}
         data-testid={`ownerChoice-${key}`}
         fill="outline"
         labelPlacement="floating"
@@ -191,6 +164,7 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
     );
   };
 
+  const saveLabel = editing ? 'ပြင်ဆင်ချက် သိမ်းမည်' : 'Owner သိမ်းမည်';
   const section = (title: string): ReactNode => <h2 className="velmor-owner-form-section">{title}</h2>;
 
   return (
@@ -240,33 +214,21 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
           {text('internal_note')}
           {choice('status')}
 
-          {error !== null && (
+          {form.error !== null && (
             <p className="velmor-owner-form-error" data-testid="ownerFormError" role="alert">
-              {error}
+              {form.error}
             </p>
           )}
         </form>
       </IonContent>
-      <IonFooter className="velmor-owner-form-bar">
-        <IonToolbar>
-          <IonButton
-            className="velmor-owner-filled-button"
-            color="brand"
-            expand="block"
-            data-testid="saveOwnerButton"
-            disabled={saving}
-            aria-busy={saving}
-            onClick={() => void save()}
-          >
-            {saving ? (
-              <IonSpinner name="circular" aria-hidden="true" />
-            ) : (
-              <IonIcon icon={saveOutline} aria-hidden="true" />
-            )}
-            {editing ? 'ပြင်ဆင်ချက် သိမ်းမည်' : 'Owner သိမ်းမည်'}
-          </IonButton>
-        </IonToolbar>
-      </IonFooter>
+      <SaveBar
+        busy={form.saving}
+        onSave={() => void save()}
+        label={saveLabel}
+        busyLabel={saveLabel}
+        icon={saveOutline}
+        testId="saveOwnerButton"
+      />
     </IonPage>
   );
 }

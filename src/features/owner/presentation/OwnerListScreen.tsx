@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonChip,
@@ -8,31 +8,21 @@ import {
   IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  checkmark,
-  chevronForward,
-  cloudOfflineOutline,
-  peopleOutline,
-  personAddOutline,
-  refreshOutline,
-  searchOutline,
-} from 'ionicons/icons';
-import { useNavigation } from '../../../core/navigation/navigation';
+import { checkmark, chevronForward, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
+import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
+import { useCan } from '../../../core/session/rights';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { LoadStateView, StateMessage } from '../../../shared/widgets/StateView';
 import type { OwnerListItem } from '../data/ownerModels';
 import { ownerListUnreadableMessage, OwnerRepository } from '../data/ownerRepository';
-import { OwnerDetailScreen } from './OwnerDetailScreen';
-import { OwnerFormScreen } from './OwnerFormScreen';
 import { ownerAvatarLetter, ownerCardSubtitle } from './ownerTexts';
 import './owner.css';
 
-export interface OwnerListScreenProps {
-  canView: boolean;
-  canManage: boolean;
-}
+const OwnerDetailPage = lazyPage(() => import('./OwnerDetailScreen'), 'OwnerDetailScreen');
+const OwnerFormPage = lazyPage(() => import('./OwnerFormScreen'), 'OwnerFormScreen');
 
 export const searchDebounceMs = 350;
 
@@ -44,45 +34,28 @@ const statusChips: readonly { label: string; value: string }[] = [
 ];
 
 /** The Owner tab: owners found by the search and the status chip, each opening its detail. */
-export function OwnerListScreen({ canView, canManage }: OwnerListScreenProps) {
+export function OwnerListScreen() {
+  const canView = useCan('owners.view');
+  const canManage = useCan('owners.manage');
   const navigation = useNavigation();
   const [repository] = useState(() => new OwnerRepository());
   const [search, setSearch] = useState('');
   const [statusFilter, setStatusFilter] = useState('active');
-  const [items, setItems] = useState<OwnerListItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
   // The timer and a chip tap read the latest search and status, not those of the render that set them.
   const searchRef = useRef('');
   const statusRef = useRef('active');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const loadSeq = useRef(0);
-  const mounted = useRef(true);
+  const load = useLoad(() => repository.list(searchRef.current, statusRef.current), {
+    enabled: canView,
+    fallbackMessage: ownerListUnreadableMessage,
+  });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const answer = await repository.list(searchRef.current, statusRef.current);
-    // Only the latest load's answer is shown; an older one that arrives later is dropped.
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setLoading(false);
-    setItems(answer.data ?? []);
-    setError(answer.isSuccess ? null : (answer.message ?? ownerListUnreadableMessage));
-  }, [repository]);
-
-  useEffect(() => {
-    if (canView) void load();
-  }, [canView, load]);
+    },
+    [],
+  );
 
   const onSearchChange = (text: string) => {
     setSearch(text);
@@ -90,80 +63,39 @@ export function OwnerListScreen({ canView, canManage }: OwnerListScreenProps) {
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      void load();
+      void load.reload();
     }, searchDebounceMs);
   };
 
   const chooseStatus = (value: string) => {
     statusRef.current = value;
     setStatusFilter(value);
-    void load();
+    void load.reload();
   };
 
   const open = async (item: OwnerListItem) => {
     const changed = await navigation.push<boolean>((handle) => (
-      <OwnerDetailScreen ownerId={item.id} canManage={canManage} repository={repository} handle={handle} />
+      <OwnerDetailPage ownerId={item.id} canManage={canManage} repository={repository} handle={handle} />
     ));
-    if (changed === true) void load();
+    if (changed === true) void load.reload();
   };
 
   const create = async () => {
     const saved = await navigation.push<boolean>((handle) => (
-      <OwnerFormScreen owner={null} repository={repository} handle={handle} />
+      <OwnerFormPage owner={null} repository={repository} handle={handle} />
     ));
-    if (saved === true) void load();
-  };
-
-  // The content gives way to the progress indicator at once, so the pulled refresher is let go first.
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    event.detail.complete();
-    void load();
+    if (saved === true) void load.reload();
   };
 
   if (!canView) {
     return (
       <div className="velmor-owner-list" data-testid="ownerList">
-        <div className="velmor-owner-centre" data-testid="ownerPermissionText">
-          <p>Owner စာရင်း ကြည့်ရန် လုပ်ပိုင်ခွင့်မရှိပါ။</p>
-        </div>
+        <StateMessage testId="ownerPermissionText" message="Owner စာရင်း ကြည့်ရန် လုပ်ပိုင်ခွင့်မရှိပါ။" />
       </div>
     );
   }
 
-  let content;
-  if (loading) {
-    content = (
-      <div className="velmor-owner-centre" data-testid="ownerListLoading">
-        <IonSpinner name="circular" color="brand" />
-      </div>
-    );
-  } else if (error !== null) {
-    content = (
-      <div className="velmor-owner-centre" data-testid="ownerListError">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <p>{error}</p>
-        <IonButton
-          className="velmor-owner-retry"
-          color="brand"
-          aria-label="ပြန်ကြိုးစားမည်"
-          title="ပြန်ကြိုးစားမည်"
-          data-testid="ownerListRetry"
-          onClick={() => void load()}
-        >
-          <IonIcon slot="icon-only" icon={refreshOutline} />
-        </IonButton>
-      </div>
-    );
-  } else if (items.length === 0) {
-    content = (
-      <div className="velmor-owner-centre" data-testid="ownerListEmpty">
-        <IonIcon icon={peopleOutline} aria-hidden="true" />
-        <p>Owner မရှိသေးပါ</p>
-      </div>
-    );
-  } else {
-    content = <OwnerCards items={items} onOpen={(item) => void open(item)} />;
-  }
+  const settled = !load.loading && load.error === null;
 
   return (
     <div className="velmor-owner-list" data-testid="ownerList">
@@ -200,10 +132,22 @@ export function OwnerListScreen({ canView, canManage }: OwnerListScreenProps) {
           })}
         </div>
       </div>
-      <OwnerListContent refreshable={!loading && error === null && items.length > 0} onRefresh={refresh}>
-        {content}
+      <OwnerListContent refreshable={settled && (load.data?.length ?? 0) > 0} onRefresh={load.onRefresh}>
+        <LoadStateView
+          state={load}
+          testIds={{
+            loading: 'ownerListLoading',
+            error: 'ownerListError',
+            empty: 'ownerListEmpty',
+            retry: 'ownerListRetry',
+          }}
+          retryLook="icon"
+          empty={{ isEmpty: (owners) => owners.length === 0, icon: peopleOutline, message: 'Owner မရှိသေးပါ' }}
+        >
+          {(owners) => <OwnerCards items={owners} onOpen={(item) => void open(item)} />}
+        </LoadStateView>
       </OwnerListContent>
-      {canManage && !loading && error === null && (
+      {canManage && settled && (
         <IonFab vertical="bottom" horizontal="end" className="velmor-owner-fab">
           <IonButton
             className="velmor-owner-fab-button"

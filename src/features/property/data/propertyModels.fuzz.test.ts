@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { isJsonObject, JsonTypeError } from '../../../core/network/jsonReaders';
+import { jsonArbitraries } from '../../../test/jsonArbitraries';
 import {
   PropertyAssets,
   PropertyDetail,
@@ -12,38 +13,14 @@ import {
   PropertyOption,
 } from './propertyModels';
 
-// Values JSON.parse can give, with the ones readers trip on: -0, 1e999 (Infinity), numeric texts, lists.
-const awkward = fc.constantFrom<unknown>(
-  null,
-  true,
-  0,
-  -0,
-  4.0,
-  3.5,
-  2 ** 53 + 2,
-  Infinity,
-  -Infinity,
-  '',
-  '7',
-  ' 7 ',
-  '1e3',
-  [],
-  {},
-  [1],
-);
-const anyValue = fc.oneof(awkward, fc.jsonValue({ maxDepth: 2 }));
+const { anyValue, shaped } = jsonArbitraries();
+
 // Mostly numbers, so that objects get past their first strict member often enough to reach the others.
 const numberOrNot = fc.oneof(
   { weight: 3, arbitrary: fc.oneof(fc.integer(), fc.double({ noNaN: true }), fc.constant(null)) },
   { weight: 1, arbitrary: anyValue },
 );
 
-function shaped(keys: readonly string[], value: fc.Arbitrary<unknown>): fc.Arbitrary<JsonObject> {
-  const members = fc.record(Object.fromEntries(keys.map((key) => [key, value])), { requiredKeys: [] });
-  return fc
-    .tuple(fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), members)
-    .map(([other, own]) => ({ ...other, ...own }));
-}
 const listOf = (item: fc.Arbitrary<JsonObject>) =>
   fc.oneof(
     {

@@ -1,33 +1,16 @@
 import type { JsonObject } from '../../../core/network/apiResponse';
 import {
-  isJsonObject,
-  JsonTypeError,
+  jsonSnapshot,
   readFlag,
+  readFlagOrOne,
   readObjectList,
+  readOptionalStrictDecimal,
   readOptionalStrictInt,
   readOptionalText,
   readRequiredInt,
+  readSubObject,
   readText,
 } from '../../../core/network/jsonReaders';
-
-/** A decimal that must be a JSON number when present; any other kind fails the whole object. */
-function readOptionalStrictDecimal(value: unknown, name: string): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonTypeError(`"${name}" must be a number`);
-  return value;
-}
-
-/** A nested object; absent or null reads as empty, any other kind fails. */
-function readSubObject(value: unknown, name: string): JsonObject {
-  if (value === null || value === undefined) return {};
-  if (!isJsonObject(value)) throw new JsonTypeError(`"${name}" must be an object`);
-  return value;
-}
-
-/** The photo's cover flag and the property's negotiable flag also take the number 1. */
-function readFlagOrOne(value: unknown): boolean {
-  return value === true || value === 1;
-}
 
 function readList<T>(value: unknown, fromJson: (json: JsonObject) => T): readonly T[] {
   return Object.freeze(readObjectList(value).map(fromJson));
@@ -83,14 +66,17 @@ export class PropertyDetail {
 
   /** Never fails: it keeps a copy of every key. */
   static fromJson(json: JsonObject): PropertyDetail {
-    return new PropertyDetail(Object.freeze(structuredClone(json)));
+    return new PropertyDetail(jsonSnapshot(json));
   }
 
   get listingCode(): string {
     return readText(this.data.listing_code);
   }
 
-  /** The concurrency counter sent back on save; throws when the detail carries no number under it. */
+  /**
+   * The concurrency counter sent back on save; throws when the detail carries no number under it. A
+   * detail opened for editing has one: the repository's reading refuses one without.
+   */
   get version(): number {
     return readRequiredInt(this.data.version, 'version');
   }

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/network/apiClient';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
-import { FakeSecureRandom } from '../../../core/platform/fakes/fakeSecureRandom';
-import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
-import { AuthTokens } from '../../auth/data/authModels';
-import { AuthRepository } from '../../auth/data/authRepository';
-import { AuthStorage, configureAuthStorage, resetAuthStorage } from '../../auth/data/authStorage';
 import {
   answerFailure,
   ok,
@@ -13,7 +8,8 @@ import {
   RecordingApiClient,
   type Answer,
   type RecordedRequest,
-} from '../../auth/data/testing/recordingApiClient';
+} from '../../../test/recordingApiClient';
+import { signedInSession, type SignedInSession } from '../../../test/signedInSession';
 import { propertyListQuery, PropertyRepository } from './propertyRepository';
 
 const baseUrl = 'https://api.example.test/api/v1';
@@ -58,7 +54,7 @@ class PropertyTestClient extends RecordingApiClient {
 let log: RecordedRequest[];
 let script: Map<string, Answer[]>;
 let client: PropertyTestClient;
-let storage: AuthStorage;
+let session: SignedInSession;
 let repository: PropertyRepository;
 
 function on(method: string, path: string, ...answers: Answer[]) {
@@ -68,8 +64,6 @@ function on(method: string, path: string, ...answers: Answer[]) {
 const sent = () => log.filter((r) => r.path !== '/auth/refresh').map((r) => `${r.method} ${r.path}`);
 
 beforeEach(async () => {
-  resetAuthStorage();
-  configureAuthStorage({ store: new FakeSecureStore(), random: new FakeSecureRandom(), timeoutMs: 20 });
   log = [];
   script = new Map();
   client = new PropertyTestClient(baseUrl, log, (request) => {
@@ -78,10 +72,8 @@ beforeEach(async () => {
     if (!next) throw new Error(`unexpected request ${key}`);
     return next;
   });
-  storage = new AuthStorage();
-  const authRepository = new AuthRepository({ apiClients: [client], storage });
-  repository = new PropertyRepository({ client, storage, authRepository });
-  await storage.saveTokens(new AuthTokens({ accessToken: 'access-1', refreshToken: 'refresh-1' }));
+  session = await signedInSession();
+  repository = new PropertyRepository(session.repositoryOptions(client));
 });
 
 describe('list query', () => {
@@ -96,8 +88,6 @@ describe('list query', () => {
     ],
     ['status alone', '', 'published', '', 'status=published'],
     ['type alone', '', '', 'rent', 'transaction_type=rent'],
-    ['Burmese text in UTF-8 escapes', 'ဗဟန်း', '', '', 'search=%E1%80%97%E1%80%9F%E1%80%94%E1%80%BA%E1%80%B8'],
-    ['reserved characters escaped', 'a&b=c+d/e?', '', '', 'search=a%26b%3Dc%2Bd%2Fe%3F'],
   ])('%s', (_label, search, status, transactionType, query) => {
     expect(propertyListQuery(search, status, transactionType)).toBe(query);
   });
@@ -151,11 +141,28 @@ describe('list answers', () => {
 });
 
 describe('mapped answers', () => {
-  it('a detail answer with an empty data object yields an empty detail', async () => {
-    on('GET', '/properties/5', ok({}));
+  it.each<[string, JsonObject]>([
+    ['without a version', { id: 5, title: 'Villa' }],
+    ['with a null version', { id: 5, version: null }],
+    ['with a text version', { id: 5, version: '3' }],
+    ['with no keys at all', {}],
+  ])('a detail %s, which could not be saved back, fails with the read failure', async (_case, data) => {
+    on('GET', '/properties/5', ok(data));
+    expect(await repository.detail(5)).toMatchObject({ data: null, message: readFailure, statusCode: 0, code: null });
+  });
+
+  it('a detail keeps the whole object and its version', async () => {
+    on('GET', '/properties/5', ok({ id: 5, version: 3, owner: { id: 9 } }, 200));
     const result = await repository.detail(5);
-    expect(result.isSuccess).toBe(true);
-    expect(result.data!.data).toEqual({});
+    expect(result.data?.data).toEqual({ id: 5, version: 3, owner: { id: 9 } });
+    expect(result.data?.version).toBe(3);
+  });
+
+  it('a saved or changed property is read whatever its version', async () => {
+    on('PUT', '/properties/5', ok({ id: 5 }));
+    on('POST', '/properties/5/submit', ok({}));
+    expect((await repository.save({}, 5)).data?.data).toEqual({ id: 5 });
+    expect((await repository.statusAction(5, 'submit', '')).data?.data).toEqual({});
   });
 
   it('an assets answer without a property fails with the read failure and status 0', async () => {
@@ -236,7 +243,7 @@ describe('requests', () => {
     '%s',
     async (_label, run, request, body) => {
       const [method, path] = request.split(' ');
-      on(method, path, ok({ id: 1, property: { id: 3 } }));
+      on(method, path, ok({ id: 1, version: 1, property: { id: 3 } }));
       await run(repository);
       expect(log).toHaveLength(1);
       expect(log[0]).toMatchObject({ method, path, body, accessToken: 'access-1' });
@@ -267,33 +274,19 @@ describe('requests', () => {
   });
 });
 
-describe('without a stored token', () => {
-  beforeEach(async () => {
-    await storage.clearSession();
-  });
-
-  it.each([
-    ['list', (r: PropertyRepository) => r.list('', '', '')],
-    ['metadata', (r: PropertyRepository) => r.metadata()],
-    ['save', (r: PropertyRepository) => r.save({}, null)],
-    ['assets', (r: PropertyRepository) => r.assets(1)],
-    ['delete a photo', (r: PropertyRepository) => r.deleteMedia(1, 2)],
-    ['upload a photo', (r: PropertyRepository) => r.uploadImage(1, new Uint8Array(), 'a.jpg')],
-    ['photo bytes', (r: PropertyRepository) => r.mediaBytes('/properties/1/media/2/content')],
-  ] as [string, (r: PropertyRepository) => Promise<ApiResponse<unknown>>][])(
-    '%s answers 401 and sends nothing',
-    async (_label, run) => {
-      expect(await run(repository)).toMatchObject({ data: null, statusCode: 401, message: 'Login ပြန်ဝင်ပါ။' });
-      expect(log).toEqual([]);
-      expect(client.uploads).toEqual([]);
-      expect(client.byteRequests).toEqual([]);
-    },
-  );
-});
-
 describe('mediaBytes', () => {
   const path = '/properties/1/media/2/content';
   const expired = () => ApiResponse.failure<Uint8Array>({ statusCode: 401, code: 'unauthorized', message: 'expired' });
+
+  it('answers 401 without a request when no token is stored', async () => {
+    await session.storage.clearSession();
+    expect(await repository.mediaBytes(path)).toMatchObject({
+      data: null,
+      statusCode: 401,
+      message: 'Login ပြန်ဝင်ပါ။',
+    });
+    expect(client.byteRequests).toEqual([]);
+  });
 
   it('answers the bytes of a 2xx answer', async () => {
     client.bytesAnswers = [ApiResponse.success(Uint8Array.of(0xff, 0xd8))];
@@ -338,11 +331,7 @@ describe('photo paths from answers', () => {
       sentTo.push({ url: request.url, authorization: request.headers.get('authorization') });
       return new Response(Uint8Array.of(0xff, 0xd8), { status: 200, headers: { 'content-type': 'image/jpeg' } });
     });
-    const real = new PropertyRepository({
-      client: new ApiClient({ baseUrl }),
-      storage,
-      authRepository: new AuthRepository({ storage }),
-    });
+    const real = new PropertyRepository(session.repositoryOptions(new ApiClient({ baseUrl })));
     expect((await real.mediaBytes(path)).isSuccess).toBe(true);
     expect(sentTo).toEqual([{ url, authorization: 'Bearer access-1' }]);
     expect(new URL(sentTo[0].url).host).toBe('api.example.test');

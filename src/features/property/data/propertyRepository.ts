@@ -1,6 +1,8 @@
-import { ApiResponse, failure, type JsonObject } from '../../../core/network/apiResponse';
+import { readList, readModel } from '../../../core/network/answers';
+import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { AuthorizedRepository } from '../../../core/network/authorized';
-import { isJsonObject } from '../../../core/network/jsonReaders';
+import { readRequiredInt } from '../../../core/network/jsonReaders';
+import { buildQuery } from '../../../core/network/query';
 import { PropertyAssets, PropertyDetail, PropertyListItem, PropertyMetadata, PropertyOption } from './propertyModels';
 
 export const propertyReadFailureMessage = 'Server မှ Property အချက်အလက်ကို ဖတ်မရပါ။';
@@ -8,29 +10,26 @@ export const propertyListReadFailureMessage = 'Property စာရင်းကိ
 
 export type PropertyStatusAction = 'submit' | 'approve' | 'reject' | 'pause';
 
-function readFailure<T>(message: string): ApiResponse<T> {
-  return ApiResponse.failure<T>({ message, statusCode: 0 });
+function map<T>(response: ApiResponse<JsonObject>, fromJson: (json: JsonObject) => T): ApiResponse<T> {
+  return readModel(response, fromJson, propertyReadFailureMessage);
 }
 
-function map<T>(response: ApiResponse<JsonObject>, fromJson: (json: JsonObject) => T): ApiResponse<T> {
-  if (!response.isSuccess) return failure<T>(response);
-  let value: T;
-  try {
-    value = fromJson(response.data!);
-  } catch {
-    return readFailure<T>(propertyReadFailureMessage);
-  }
-  return ApiResponse.success(value, response.statusCode);
+/** A property opened for editing must carry the number that a save sends back; one without it does not open. */
+function editableDetail(json: JsonObject): PropertyDetail {
+  readRequiredInt(json.version, 'version');
+  return PropertyDetail.fromJson(json);
 }
 
 /** The list's query: keys present only when not empty, in this order, form-urlencoded. */
 export function propertyListQuery(search: string, status: string, transactionType: string): string {
-  const query = new URLSearchParams();
-  const trimmed = search.trim();
-  if (trimmed !== '') query.append('search', trimmed);
-  if (status !== '') query.append('status', status);
-  if (transactionType !== '') query.append('transaction_type', transactionType);
-  return query.toString();
+  return buildQuery(
+    [
+      ['search', search.trim()],
+      ['status', status],
+      ['transaction_type', transactionType],
+    ],
+    { encoding: 'form' },
+  );
 }
 
 /**
@@ -56,16 +55,7 @@ export class PropertyRepository extends AuthorizedRepository {
 
   async list(search: string, status: string, transactionType: string): Promise<ApiResponse<PropertyListItem[]>> {
     const response = await this.authorizedGet(`/properties?${propertyListQuery(search, status, transactionType)}`);
-    if (!response.isSuccess) return failure(response);
-    const items = response.data!.items;
-    if (!Array.isArray(items)) return readFailure(propertyListReadFailureMessage);
-    const rows: PropertyListItem[] = [];
-    try {
-      for (const item of items) if (isJsonObject(item)) rows.push(PropertyListItem.fromJson(item));
-    } catch {
-      return readFailure(propertyListReadFailureMessage);
-    }
-    return ApiResponse.success(rows, response.statusCode);
+    return readList(response, PropertyListItem.fromJson, propertyListReadFailureMessage, { missingItems: 'failure' });
   }
 
   async metadata(): Promise<ApiResponse<PropertyMetadata>> {
@@ -73,7 +63,7 @@ export class PropertyRepository extends AuthorizedRepository {
   }
 
   async detail(propertyId: number): Promise<ApiResponse<PropertyDetail>> {
-    return map(await this.authorizedGet(`/properties/${propertyId}`), PropertyDetail.fromJson);
+    return map(await this.authorizedGet(`/properties/${propertyId}`), editableDetail);
   }
 
   /** Creates (no id) or updates the property with the form's body as it stands. */

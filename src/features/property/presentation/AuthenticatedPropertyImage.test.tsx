@@ -4,17 +4,10 @@ import { ApiResponse } from '../../../core/network/apiResponse';
 import type { PropertyRepository } from '../data/propertyRepository';
 import { AuthenticatedPropertyImage } from './AuthenticatedPropertyImage';
 import { NearScreenContext, type NearScreenWatcher } from './nearScreen';
+import { deferred } from '../../../test/deferred';
 
 const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
 const notAPicture = Uint8Array.of(0x3c, 0x68, 0x74, 0x6d);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /** A repository whose byte answers the test hands out, recording the paths asked for. */
 function fakeRepository() {

@@ -11,6 +11,7 @@ import { PropertyAssets } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
 import { PropertyAssetsScreen } from './PropertyAssetsScreen';
 import { photoLimitMessage, rejectReasonTooShortMessage } from './propertyAssetsRules';
+import { deferred } from '../../../test/deferred';
 
 const messages: { text: string; error: boolean }[] = [];
 vi.mock('../../../shared/assets/message', () => ({
@@ -21,27 +22,19 @@ vi.mock('../../../shared/assets/message', () => ({
 }));
 
 // What the next dialog opened through the page stack closes with.
-let sheetAnswer: { value: unknown } | null = null;
+let dialogAnswer: { value: unknown } | null = null;
 vi.mock('../../../core/navigation/navigation', async (importOriginal) => {
   const actual = await importOriginal<typeof navigationModule>();
   return {
     ...actual,
     useNavigation: () => {
       const navigation = actual.useNavigation();
-      return sheetAnswer === null
+      return dialogAnswer === null
         ? navigation
-        : { ...navigation, openSheet: () => Promise.resolve(sheetAnswer!.value) };
+        : { ...navigation, openDialog: () => Promise.resolve(dialogAnswer!.value) };
     },
   };
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 interface Fixture {
   status?: string;
@@ -129,7 +122,7 @@ beforeEach(() => {
 afterEach(() => {
   setPlatform(null);
   messages.length = 0;
-  sheetAnswer = null;
+  dialogAnswer = null;
 });
 
 describe('what the screen offers', () => {
@@ -297,7 +290,7 @@ describe('the workflow', () => {
     ['  abcd  ', false],
     [' ပုံမကြည်ပါ ', true],
   ])('sends a reject reason %j only when it is complete: %s', async (typed, sent) => {
-    sheetAnswer = { value: typed.trim() };
+    dialogAnswer = { value: typed.trim() };
     const { repository } = setup({ status: 'pending_approval', photos: 1, canApprove: true });
     await loaded();
     fireEvent.click(screen.getByTestId('rejectPropertyButton'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -8,16 +8,13 @@ import {
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   addCircleOutline,
   businessOutline,
   checkmarkDoneOutline,
-  cloudOfflineOutline,
   globeOutline,
   hourglassOutline,
   imagesOutline,
@@ -30,8 +27,11 @@ import type { ApiResponse } from '../../../core/network/apiResponse';
 import { useDialog } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { useMessage } from '../../../shared/assets/message';
-import { BackButton } from '../../../shared/widgets/BackButton';
 import { pickGalleryImages } from '../../../shared/assets/picking';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { BackButton } from '../../../shared/widgets/BackButton';
+import { LoadStateView } from '../../../shared/widgets/StateView';
 import { PropertyAssets, type PropertyDocumentItem, type PropertyMediaItem } from '../data/propertyModels';
 import type { PropertyRepository, PropertyStatusAction } from '../data/propertyRepository';
 import { EmptyAsset, Notice, SectionHeader } from './assetWidgets';
@@ -59,7 +59,6 @@ import {
   workflowControls,
 } from './propertyAssetsRules';
 import './propertyAssets.css';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
 export interface PropertyAssetsScreenProps {
   propertyId: number;
@@ -74,41 +73,22 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
   const navigation = useNavigation();
   const dialog = useDialog();
   const message = useMessage();
-  const [assets, setAssetsState] = useState<PropertyAssets | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The spinner covers the screen only while it has no assets to show; later loads keep the content.
+  const load = useLoad(() => repository.assets(propertyId), {
+    fallbackMessage: assetsLoadFailedMessage,
+    spinner: (shown) => shown === null,
+  });
+  const assets = load.loading || load.error !== null ? null : load.data;
   const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // Refs, not state, where a guard must hold within one tick or a value must be read after an await.
-  const assetsRef = useRef<PropertyAssets | null>(null);
   const busyRef = useRef(false);
   const changed = useRef(false);
   const mounted = useMountedRef();
-  const loadSeq = useRef(0);
 
-  const setAssets = (next: PropertyAssets | null) => {
-    assetsRef.current = next;
-    setAssetsState(next);
-  };
   const setBusy = (next: boolean) => {
     busyRef.current = next;
     setBusyState(next);
   };
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    // Only the first load covers the screen; later ones keep the content while they run.
-    if (assetsRef.current === null) setLoading(true);
-    const answer = await repository.assets(propertyId);
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setLoading(false);
-    assetsRef.current = answer.isSuccess ? answer.data : null;
-    setAssetsState(assetsRef.current);
-    setError(answer.isSuccess ? null : answer.message);
-  }, [repository, propertyId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const run = async (action: () => Promise<ApiResponse<unknown>>, successText: string) => {
     if (busyRef.current) return;
@@ -119,7 +99,7 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     if (answer.isSuccess) {
       changed.current = true;
       message(successText);
-      await load();
+      await load.reload();
     } else {
       message(actionFailureText(answer), { error: true });
     }
@@ -136,13 +116,12 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     })) === true;
 
   const reorder = async (oldIndex: number, newIndex: number) => {
-    const current = assetsRef.current;
+    const current = assets;
     if (current === null || busyRef.current || !isEditable(current)) return;
     const media = reorderedMedia(current.media, oldIndex, newIndex);
     if (media.every((item, index) => item.id === current.media[index].id)) return;
-    // A load still running would put the old order back on screen.
-    loadSeq.current += 1;
-    setAssets(new PropertyAssets({ ...current, media }));
+    // The new order shows at once; a load still on its way is dropped, as it would put the old order back.
+    load.setData(new PropertyAssets({ ...current, media }));
     setBusy(true);
     const answer = await repository.reorderMedia(
       propertyId,
@@ -155,11 +134,11 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
       return;
     }
     message(messageOr(answer, reorderFailedMessage), { error: true });
-    await load();
+    await load.reload();
   };
 
   const pickImages = async () => {
-    const current = assetsRef.current;
+    const current = assets;
     if (current === null || busyRef.current) return;
     const remaining = remainingPhotoSlots(current);
     if (remaining <= 0) {
@@ -178,7 +157,7 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     if (!mounted.current) return;
     if (refusal !== null) message(messageOr(refusal, uploadFailedMessage), { error: true });
     setBusy(false);
-    await load();
+    await load.reload();
   };
 
   const setCover = (media: PropertyMediaItem) =>
@@ -193,7 +172,7 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     run(() => repository.statusAction(propertyId, action, reason), statusActionSuccessText(action));
 
   const reject = async () => {
-    const reason = await navigation.openSheet<string>((sheet) => <RejectReasonDialog handle={sheet} />);
+    const reason = await navigation.openDialog<string>((dialog) => <RejectReasonDialog handle={dialog} />);
     if (reason === undefined || !mounted.current) return;
     if (!isCompleteRejectReason(reason)) {
       message(rejectReasonTooShortMessage, { error: true });
@@ -208,48 +187,24 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     run,
     confirm,
     message,
-    chooseDocumentType: () => navigation.openSheet<string>((sheet) => <DocumentTypeDialog handle={sheet} />),
+    chooseDocumentType: () => navigation.openDialog<string>((dialog) => <DocumentTypeDialog handle={dialog} />),
     isShown: () => mounted.current,
   };
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    event.detail.complete();
-  };
-
-  let body;
-  if (loading) {
-    body = (
-      <div className="velmor-assets-centre" data-testid="assetsLoading">
-        <IonSpinner name="circular" color="brand" />
-      </div>
-    );
-  } else if (assets === null) {
-    body = (
-      <div className="velmor-assets-centre" data-testid="assetsError">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <p>{error ?? assetsLoadFailedMessage}</p>
-        <IonButton color="brand" data-testid="assetsRetryButton" onClick={() => void load()}>
-          ပြန်စမ်းမည်
-        </IonButton>
-      </div>
-    );
-  } else {
-    body = (
-      <AssetsBody
-        assets={assets}
-        busy={busy}
-        repository={repository}
-        onPickImages={() => void pickImages()}
-        onReorder={(oldIndex, newIndex) => void reorder(oldIndex, newIndex)}
-        onSetCover={(media) => void setCover(media)}
-        onDeleteMedia={(media) => void deleteMedia(media)}
-        onPickDocument={() => void pickDocument(documentKit)}
-        onDeleteDocument={(document) => void deleteDocument(documentKit, document)}
-        onStatusAction={(action) => void (action === 'reject' ? reject() : statusAction(action))}
-      />
-    );
-  }
+  const body = (shown: PropertyAssets) => (
+    <AssetsBody
+      assets={shown}
+      busy={busy}
+      repository={repository}
+      onPickImages={() => void pickImages()}
+      onReorder={(oldIndex, newIndex) => void reorder(oldIndex, newIndex)}
+      onSetCover={(media) => void setCover(media)}
+      onDeleteMedia={(media) => void deleteMedia(media)}
+      onPickDocument={() => void pickDocument(documentKit)}
+      onDeleteDocument={(document) => void deleteDocument(documentKit, document)}
+      onStatusAction={(action) => void (action === 'reject' ? reject() : statusAction(action))}
+    />
+  );
 
   return (
     <IonPage data-testid="propertyAssetsScreen">
@@ -269,12 +224,18 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
             data-testid="assetsBusy"
           />
         )}
-        {!loading && assets !== null && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        {assets !== null && (
+          <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {body}
+        <LoadStateView
+          state={load}
+          testIds={{ loading: 'assetsLoading', error: 'assetsError', retry: 'assetsRetryButton' }}
+          retryLook="filled"
+        >
+          {body}
+        </LoadStateView>
       </IonContent>
     </IonPage>
   );

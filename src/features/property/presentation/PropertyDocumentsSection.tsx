@@ -124,7 +124,6 @@ export function DocumentTypeDialog({ handle }: { handle: PageHandle<string> }) {
     <AssetDialog
       title="စာရွက်စာတမ်းအမျိုးအစား"
       testId="documentTypeDialog"
-      onDismiss={() => handle.close()}
       actions={
         <>
           <IonButton fill="clear" color="brand" data-testid="documentTypeCancelButton" onClick={() => handle.close()}>

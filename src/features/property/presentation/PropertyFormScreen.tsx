@@ -1,17 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonLabel,
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -28,18 +24,22 @@ import {
   saveOutline,
 } from 'ionicons/icons';
 import { useSnackBar } from '../../../core/navigation/dialogs';
-import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { lazyPage, useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { FormInput } from '../../../shared/forms/FormInput';
+import { SaveBar } from '../../../shared/forms/SaveBar';
+import { useFormState } from '../../../shared/forms/useFormState';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
-import { PropertyMetadata, type PropertyDetail, type PropertyOption } from '../data/propertyModels';
+import { LoadStateView } from '../../../shared/widgets/StateView';
+import { PropertyMetadata, type PropertyOption } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
-import { PropertyAssetsScreen } from './PropertyAssetsScreen';
-import { QuickOwnerDialog } from './QuickOwnerDialog';
-import { loadPropertyForm } from './propertyFormLoad';
+import { openQuickOwnerDialog } from './QuickOwnerDialog';
+import { loadPropertyForm, type PropertyFormLoad } from './propertyFormLoad';
 import {
   ChoiceSelect,
   DraftBanner,
   ErrorNotice,
-  LoadError,
   OptionSelect,
   SectionDivider,
   SectionTitle,
@@ -60,13 +60,13 @@ import {
   transactionChoices,
   validateForm,
   type FieldKey,
-  type FieldMessages,
   type PropertyFormValues,
   type SizeMode,
   type TextKey,
 } from './propertyFormRules';
 import './propertyForm.css';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+
+const PropertyAssetsPage = lazyPage(() => import('./PropertyAssetsScreen'), 'PropertyAssetsScreen');
 
 export interface PropertyFormScreenProps {
   /** None creates a property. */
@@ -83,193 +83,127 @@ type Choices = Omit<PropertyFormValues, 'texts'>;
 export function PropertyFormScreen({ propertyId, repository, handle }: PropertyFormScreenProps) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
+  const form = useFormState();
+  const mounted = useMountedRef();
   const editing = propertyId !== null;
 
-  const [metadata, setMetadata] = useState<PropertyMetadata | null>(null);
-  const [detail, setDetail] = useState<PropertyDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
-  const [invalid, setInvalid] = useState<FieldMessages>({});
   const [values, setValues] = useState<PropertyFormValues>(newFormValues);
-  const [ownerDialogOpen, setOwnerDialogOpen] = useState(false);
-
-  // Refs hold what a save needs within one tick: a second tap must see the first one's guard at once.
-  const savingRef = useRef(false);
+  // A save reads the values typed up to the tap, also when the last change has not been drawn yet.
   const valuesRef = useRef(values);
-  const metadataRef = useRef(metadata);
-  const loadSeq = useRef(0);
-  const mounted = useMountedRef();
 
-  const update = useCallback((next: PropertyFormValues) => {
+  const load = useLoad<PropertyFormLoad>(() => loadPropertyForm(repository, propertyId), {
+    fallbackMessage: formTexts.loadFailed,
+    onAnswer: (answer) => {
+      if (answer.data === null) return;
+      valuesRef.current = answer.data.values;
+      setValues(answer.data.values);
+    },
+  });
+  const loaded = load.loading || load.error !== null ? null : load.data;
+
+  const update = (next: PropertyFormValues) => {
     const before = shownFields(valuesRef.current);
     valuesRef.current = next;
     setValues(next);
     const after = shownFields(next);
     // A field that goes away takes its own message with it, as it would come back fresh.
     const gone = (Object.keys(after) as (keyof typeof after)[]).filter((key) => before[key] && !after[key]);
-    if (gone.length > 0) {
-      setInvalid((current) => {
-        const kept = { ...current };
-        for (const key of gone) delete kept[key as FieldKey];
-        return kept;
-      });
+    if (gone.some((key) => key in form.ruleMessages)) {
+      const kept = { ...form.ruleMessages };
+      for (const key of gone) delete kept[key];
+      form.setRuleMessages(kept);
     }
-  }, []);
-
+  };
   const setChoice = <K extends keyof Choices>(key: K, value: Choices[K]) =>
     update({ ...valuesRef.current, [key]: value });
   const setText = (key: TextKey, value: string) =>
     update({ ...valuesRef.current, texts: { ...valuesRef.current.texts, [key]: value } });
 
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    const result = await loadPropertyForm(repository, propertyId);
-    if (!mounted.current || seq !== loadSeq.current) return;
-    if (!result.ok) {
-      setMetadata(null);
-      metadataRef.current = null;
-      setError(result.message);
-      setLoading(false);
-      return;
-    }
-    metadataRef.current = result.metadata;
-    valuesRef.current = result.values;
-    setMetadata(result.metadata);
-    setDetail(result.detail);
-    setValues(result.values);
-    setLoading(false);
-  }, [repository, propertyId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   const save = async () => {
-    const meta = metadataRef.current;
-    if (savingRef.current || meta === null) return;
+    if (form.savingRef.current || loaded === null) return;
+    const { metadata, detail } = loaded;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setFieldErrors({});
-    setError(null);
+    form.clearMessages();
     const current = valuesRef.current;
-    const failures = validateForm(current, meta, {});
-    setInvalid(failures);
+    const failures = validateForm(current, metadata, {});
+    form.setRuleMessages(failures);
     if (Object.keys(failures).length > 0) return;
-    if (missingChoice(current, meta)) {
-      setError(formTexts.missingChoice);
+    if (missingChoice(current, metadata)) {
+      form.setError(formTexts.missingChoice);
       return;
     }
-    const body = propertyBody(current, meta, detail === null ? null : detail.version);
-    savingRef.current = true;
-    setSaving(true);
-    const answer = await repository.save(body, propertyId);
-    savingRef.current = false;
-    if (!mounted.current) return;
-    setSaving(false);
+    const body = propertyBody(current, metadata, detail === null ? null : detail.version);
+    const answer = await form.save(() => repository.save(body, propertyId), {
+      failureMessage: (refused) => saveFailureText(refused.code, refused.message),
+    });
+    if (answer === undefined || !mounted.current) return;
     if (answer.isSuccess) {
       snackBar(editing ? formTexts.updated : formTexts.created);
       handle.close(true);
       return;
     }
-    setFieldErrors(answer.fieldErrors);
-    setError(saveFailureText(answer.code, answer.message));
-    if (Object.keys(answer.fieldErrors).length > 0) {
-      setInvalid(validateForm(valuesRef.current, meta, answer.fieldErrors));
-    }
+    // The service's messages show under their fields at once; the fields' own rules are checked again too.
+    if (Object.keys(answer.fieldErrors).length > 0) form.setRuleMessages(validateForm(valuesRef.current, metadata, {}));
   };
 
   const openAssets = async () => {
     if (propertyId === null) return;
     const result = await navigation.push<boolean>((assets) => (
-      <PropertyAssetsScreen propertyId={propertyId} repository={repository} handle={assets} />
+      <PropertyAssetsPage propertyId={propertyId} repository={repository} handle={assets} />
     ));
     if (mounted.current) handle.close(result ?? true);
   };
 
-  const ownerCreated = (owner: PropertyOption | undefined) => {
-    setOwnerDialogOpen(false);
-    const meta = metadataRef.current;
-    if (owner === undefined || meta === null || !mounted.current) return;
-    const next = new PropertyMetadata({ ...meta, owners: [...meta.owners, owner] });
-    metadataRef.current = next;
-    setMetadata(next);
+  const addOwner = async (shown: PropertyFormLoad) => {
+    const owner = await openQuickOwnerDialog(navigation, repository);
+    if (owner === undefined || !mounted.current) return;
+    load.setData((current) => withOwner(current ?? shown, owner));
     setChoice('ownerId', owner.id);
   };
 
   /** The message under a field: the service's from the moment it arrives, else the last check's. */
-  const messageOf = (key: FieldKey): string | undefined =>
-    isShown(values, key) ? (fieldErrors[key] ?? invalid[key]) : undefined;
+  const messageOf = (key: FieldKey): string | undefined => (isShown(values, key) ? form.messageFor(key) : undefined);
 
-  const fieldClass = (message: string | undefined) =>
-    message ? 'velmor-field ion-invalid ion-touched' : 'velmor-field';
-
-  const numberField = (key: TextKey & FieldKey, label: string, options: { testId?: string; suffix?: string } = {}) => {
-    const message = messageOf(key);
-    return (
-      <IonInput
-        className={fieldClass(message)}
-        data-testid={options.testId ?? `propertyField-${key}`}
-        fill="outline"
-        labelPlacement="floating"
-        label={label}
-        inputmode="decimal"
-        errorText={message}
-        value={values.texts[key]}
-        onIonInput={(event) => setText(key, event.detail.value ?? '')}
-      >
-        {options.suffix && (
-          <span slot="end" className="velmor-property-suffix">
-            {options.suffix}
-          </span>
-        )}
-      </IonInput>
-    );
-  };
-
-  const integerField = (key: TextKey & FieldKey, label: string) => {
-    const message = messageOf(key);
-    return (
-      <IonInput
-        className={fieldClass(message)}
-        data-testid={`propertyField-${key}`}
-        fill="outline"
-        labelPlacement="floating"
-        label={label}
-        inputmode="numeric"
-        errorText={message}
-        value={values.texts[key]}
-        onIonInput={(event) => setText(key, event.detail.value ?? '')}
-      />
-    );
-  };
-
-  const plainField = (key: TextKey, label: string, helper?: string) => (
-    <IonInput
-      className="velmor-field"
-      data-testid={`propertyField-${key}`}
-      fill="outline"
-      labelPlacement="floating"
+  const numberField = (key: TextKey & FieldKey, label: string, options: { testId?: string; suffix?: string } = {}) => (
+    <FormInput
+      testId={options.testId ?? `propertyField-${key}`}
       label={label}
-      helperText={helper}
+      inputmode="decimal"
+      message={messageOf(key)}
       value={values.texts[key]}
-      onIonInput={(event) => setText(key, event.detail.value ?? '')}
+      onValueChange={(value) => setText(key, value)}
+    >
+      {options.suffix && (
+        <span slot="end" className="velmor-property-suffix">
+          {options.suffix}
+        </span>
+      )}
+    </FormInput>
+  );
+
+  const integerField = (key: TextKey & FieldKey, label: string) => (
+    <FormInput
+      testId={`propertyField-${key}`}
+      label={label}
+      inputmode="numeric"
+      message={messageOf(key)}
+      value={values.texts[key]}
+      onValueChange={(value) => setText(key, value)}
     />
   );
 
-  const body = () => {
-    if (loading) {
-      return (
-        <div className="velmor-property-form-center" data-testid="propertyFormLoading">
-          <IonSpinner name="circular" />
-        </div>
-      );
-    }
-    if (metadata === null) {
-      return <LoadError message={error ?? formTexts.loadFailed} onRetry={() => void load()} />;
-    }
+  const plainField = (key: TextKey, label: string, helper?: string) => (
+    <FormInput
+      testId={`propertyField-${key}`}
+      label={label}
+      helperText={helper}
+      value={values.texts[key]}
+      onValueChange={(value) => setText(key, value)}
+    />
+  );
+
+  const formBody = (shownLoad: PropertyFormLoad) => {
+    const { metadata, detail } = shownLoad;
     const shown = shownFields(values);
     return (
       <form
@@ -295,7 +229,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
             </IonButton>
           </>
         )}
-        {error !== null && <ErrorNotice message={error} />}
+        {form.error !== null && <ErrorNotice message={form.error} />}
 
         <SectionTitle icon={homeOutline} text="အခြေခံအချက်အလက်" />
         <IonSegment
@@ -321,28 +255,22 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
           error={messageOf('property_type_id')}
           onChange={(id) => setChoice('propertyTypeId', id)}
         />
-        <IonInput
-          className={fieldClass(messageOf('title'))}
-          data-testid="propertyTitleField"
-          fill="outline"
-          labelPlacement="floating"
+        <FormInput
+          testId="propertyTitleField"
           label="Customer မြင်ရမည့် Title *"
           enterkeyhint="next"
-          errorText={messageOf('title')}
+          message={messageOf('title')}
           value={values.texts.title}
-          onIonInput={(event) => setText('title', event.detail.value ?? '')}
+          onValueChange={(value) => setText('title', value)}
         />
-        <IonTextarea
-          className={`${fieldClass(messageOf('public_description'))} velmor-property-description`}
-          data-testid="propertyDescriptionField"
-          fill="outline"
-          labelPlacement="floating"
+        <FormInput
+          testId="propertyDescriptionField"
+          className="velmor-property-description"
           label="Customer မြင်ရမည့် Description *"
           rows={4}
-          autoGrow
-          errorText={messageOf('public_description')}
+          message={messageOf('public_description')}
           value={values.texts.public_description}
-          onIonInput={(event) => setText('public_description', event.detail.value ?? '')}
+          onValueChange={(value) => setText('public_description', value)}
         />
 
         <SectionDivider />
@@ -376,7 +304,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
             data-testid="addOwnerButton"
             aria-label={formTexts.addOwner}
             title={formTexts.addOwner}
-            onClick={() => setOwnerDialogOpen(true)}
+            onClick={() => void addOwner(shownLoad)}
           >
             <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
           </IonButton>
@@ -456,16 +384,13 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
 
         <SectionDivider />
         <SectionTitle icon={lockClosedOutline} text="ရုံးတွင်းမှတ်စု" />
-        <IonTextarea
-          className="velmor-field velmor-property-note"
-          data-testid="propertyField-internal_note"
-          fill="outline"
-          labelPlacement="floating"
+        <FormInput
+          testId="propertyField-internal_note"
+          className="velmor-property-note"
           label="Owner ညှိနှိုင်းချက်နှင့် ရုံးတွင်းမှတ်စု"
           rows={3}
-          autoGrow
           value={values.texts.internal_note}
-          onIonInput={(event) => setText('internal_note', event.detail.value ?? '')}
+          onValueChange={(value) => setText('internal_note', value)}
         />
       </form>
     );
@@ -479,30 +404,31 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
           <IonTitle data-testid="propertyFormTitle">{editing ? formTexts.editTitle : formTexts.newTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{body()}</IonContent>
-      {metadata !== null && !loading && (
-        <IonFooter className="velmor-property-form-bar">
-          <IonToolbar>
-            <IonButton
-              className="velmor-property-filled-button"
-              color="brand"
-              expand="block"
-              data-testid="savePropertyButton"
-              disabled={saving}
-              aria-busy={saving}
-              onClick={() => void save()}
-            >
-              {saving ? (
-                <IonSpinner name="circular" className="velmor-property-busy" aria-hidden="true" />
-              ) : (
-                <IonIcon icon={saveOutline} aria-hidden="true" />
-              )}
-              {saving ? formTexts.saving : formTexts.save}
-            </IonButton>
-          </IonToolbar>
-        </IonFooter>
+      <IonContent>
+        <LoadStateView
+          state={load}
+          testIds={{ loading: 'propertyFormLoading', error: 'propertyFormLoadError', retry: 'propertyFormRetryButton' }}
+          retryLook="outlined"
+        >
+          {formBody}
+        </LoadStateView>
+      </IonContent>
+      {loaded !== null && (
+        <SaveBar
+          busy={form.saving}
+          onSave={() => void save()}
+          label={formTexts.save}
+          busyLabel={formTexts.saving}
+          icon={saveOutline}
+          testId="savePropertyButton"
+        />
       )}
-      <QuickOwnerDialog isOpen={ownerDialogOpen} repository={repository} onClose={ownerCreated} />
     </IonPage>
   );
+}
+
+/** The choices with a new owner at the end of the owner list. */
+function withOwner(loaded: PropertyFormLoad, owner: PropertyOption): PropertyFormLoad {
+  const { metadata } = loaded;
+  return { ...loaded, metadata: new PropertyMetadata({ ...metadata, owners: [...metadata.owners, owner] }) };
 }

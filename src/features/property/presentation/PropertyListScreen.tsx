@@ -1,30 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  addOutline,
-  businessOutline,
-  chevronForward,
-  cloudOfflineOutline,
-  refreshOutline,
-  searchOutline,
-} from 'ionicons/icons';
-import { useNavigation } from '../../../core/navigation/navigation';
+import { addOutline, businessOutline, chevronForward, searchOutline } from 'ionicons/icons';
+import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
+import { useCan } from '../../../core/session/rights';
+import { useLoad } from '../../../shared/hooks/useLoad';
+import { LoadStateView } from '../../../shared/widgets/StateView';
 import type { PropertyListItem } from '../data/propertyModels';
 import { PropertyRepository } from '../data/propertyRepository';
 import { AuthenticatedPropertyImage } from './AuthenticatedPropertyImage';
 import { NearScreenContext, NearScreenWatcher } from './nearScreen';
-import { PropertyAssetsScreen } from './PropertyAssetsScreen';
-import { PropertyFormScreen } from './PropertyFormScreen';
 import {
   agentBadgeLook,
   emptyMessage,
@@ -42,56 +27,46 @@ import {
 } from './propertyListRules';
 import './propertyList.css';
 
-export interface PropertyListScreenProps {
-  /** The user holds properties.manage: properties can be added and opened. */
-  canManage: boolean;
-}
-
 const searchDebounceMs = 450;
 const errorTitle = 'Property စာရင်း မဖတ်နိုင်ပါ';
 // Covers are asked for once their tile is this close to the visible part of the list.
 const nearScreenMargin = '240px 0px';
+const noRows: readonly PropertyListItem[] = [];
+
+const PropertyAssetsPage = lazyPage(() => import('./PropertyAssetsScreen'), 'PropertyAssetsScreen');
+const PropertyFormPage = lazyPage(() => import('./PropertyFormScreen'), 'PropertyFormScreen');
 
 type OpenProperty = (item?: PropertyListItem) => void;
 
 /** The Property tab: search, filters and the workspace's properties as tiles with their cover photos. */
-export function PropertyListScreen({ canManage }: PropertyListScreenProps) {
+export function PropertyListScreen() {
+  // properties.manage: properties can be added and opened.
+  const canManage = useCan('properties.manage');
   const navigation = useNavigation();
   const [repository] = useState(() => new PropertyRepository());
-  const [items, setItems] = useState<readonly PropertyListItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<ListFilters>({ status: '', transactionType: '' });
 
-  // What the next load sends and whether rows are on screen, readable at once by chained taps.
-  const current = useRef({ search: '', filters: { status: '', transactionType: '' } as ListFilters, rowCount: 0 });
-  const loadSequence = useRef(0);
+  // What the next load sends, readable at once by chained taps.
+  const current = useRef({ search: '', filters: { status: '', transactionType: '' } as ListFilters });
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(false);
 
-  const load = useCallback(async () => {
-    const sequence = (loadSequence.current += 1);
-    if (current.current.rowCount === 0) setLoading(true);
-    const { search, filters: sent } = current.current;
-    const answer = await repository.list(search, sent.status, sent.transactionType);
-    // Only the latest load's answer is shown; an older one that arrives later is dropped.
-    if (!mounted.current || sequence !== loadSequence.current) return;
-    const rows = answer.data ?? [];
-    current.current.rowCount = rows.length;
-    setLoading(false);
-    setItems(rows);
-    setError(answer.isSuccess ? null : (answer.message ?? ''));
-  }, [repository]);
+  // A reload with rows on screen keeps them until its answer; with none (or the error view) it spins.
+  const list = useLoad(
+    () =>
+      repository.list(current.current.search, current.current.filters.status, current.current.filters.transactionType),
+    { fallbackMessage: '', spinner: (shown) => shown === null || shown.length === 0 },
+  );
+  const load = list.reload;
+  // A failed load clears the rows.
+  const items = list.loading || list.error !== null ? noRows : (list.data ?? noRows);
 
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
-    };
-  }, [load]);
+    },
+    [],
+  );
 
   const onSearchChanged = useCallback(
     (text: string) => {
@@ -121,12 +96,12 @@ export function PropertyListScreen({ canManage }: PropertyListScreenProps) {
     async (item?: PropertyListItem) => {
       const result = await navigation.push<boolean>((handle) =>
         item !== undefined && opensAssets(item.status) ? (
-          <PropertyAssetsScreen propertyId={item.id} repository={repository} handle={handle} />
+          <PropertyAssetsPage propertyId={item.id} repository={repository} handle={handle} />
         ) : (
-          <PropertyFormScreen propertyId={item?.id ?? null} repository={repository} handle={handle} />
+          <PropertyFormPage propertyId={item?.id ?? null} repository={repository} handle={handle} />
         ),
       );
-      if (result === true && mounted.current) void load();
+      if (result === true) void load();
     },
     [navigation, repository, load],
   );
@@ -136,13 +111,6 @@ export function PropertyListScreen({ canManage }: PropertyListScreenProps) {
     openRef.current = (item) => void open(item);
   }, [open]);
   const onOpen = useCallback<OpenProperty>((item) => openRef.current(item), []);
-
-  const onRefresh = useCallback(
-    (event: RefresherCustomEvent) => {
-      void load().finally(() => event.detail.complete());
-    },
-    [load],
-  );
 
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -156,36 +124,6 @@ export function PropertyListScreen({ canManage }: PropertyListScreenProps) {
     };
   }, []);
 
-  let body;
-  if (loading) {
-    body = (
-      <div className="velmor-property-center" data-testid="propertyListLoading">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (error !== null) {
-    body = <StateView icon={cloudOfflineOutline} title={errorTitle} message={error} onRetry={() => void load()} />;
-  } else if (items.length === 0) {
-    body = (
-      <StateView
-        icon={businessOutline}
-        title={emptyTitle}
-        message={emptyMessage(searchText, filters)}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
-    body = (
-      <PropertyRows
-        items={items}
-        scrollElement={scrollElement}
-        canManage={canManage}
-        repository={repository}
-        onOpen={onOpen}
-      />
-    );
-  }
-
   return (
     <div className="velmor-property-list" data-testid="propertyListScreen">
       <FilterHeader
@@ -196,12 +134,39 @@ export function PropertyListScreen({ canManage }: PropertyListScreenProps) {
         onChip={onChip}
       />
       <IonContent ref={content} className="velmor-property-list-content">
-        {!loading && error === null && items.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        {items.length > 0 && (
+          <IonRefresher slot="fixed" onIonRefresh={list.onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {body}
+        <LoadStateView
+          state={list}
+          testIds={{
+            loading: 'propertyListLoading',
+            error: 'propertyStateView',
+            empty: 'propertyStateView',
+            retry: 'propertyRetryButton',
+          }}
+          error={{ title: errorTitle }}
+          retryLook="outlined"
+          empty={{
+            isEmpty: (rows) => rows.length === 0,
+            icon: businessOutline,
+            title: emptyTitle,
+            message: emptyMessage(searchText, filters),
+            retry: true,
+          }}
+        >
+          {(rows) => (
+            <PropertyRows
+              items={rows}
+              scrollElement={scrollElement}
+              canManage={canManage}
+              repository={repository}
+              onOpen={onOpen}
+            />
+          )}
+        </LoadStateView>
       </IonContent>
       {canManage && (
         <button type="button" className="velmor-extended-fab" data-testid="addPropertyButton" onClick={() => onOpen()}>
@@ -386,26 +351,5 @@ function MiniBadge({ label, background, foreground }: BadgeLook) {
     <span className="velmor-mini-badge" style={{ background, color: foreground }}>
       {label}
     </span>
-  );
-}
-
-interface StateViewProps {
-  icon: string;
-  title: string;
-  message: string;
-  onRetry: () => void;
-}
-
-function StateView({ icon, title, message, onRetry }: StateViewProps) {
-  return (
-    <div className="velmor-property-center velmor-property-state" data-testid="propertyStateView">
-      <IonIcon icon={icon} className="velmor-property-state-icon" aria-hidden="true" />
-      <strong>{title}</strong>
-      <p>{message}</p>
-      <IonButton fill="outline" onClick={onRetry} data-testid="propertyRetryButton">
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        ပြန်စမ်းမည်
-      </IonButton>
-    </div>
   );
 }

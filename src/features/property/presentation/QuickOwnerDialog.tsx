@@ -1,110 +1,67 @@
-import { useRef, useState, type MutableRefObject } from 'react';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
-import type { ApiResponse } from '../../../core/network/apiResponse';
+import { useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { succeeded } from '../../../core/network/apiResponse';
+import { useFocusWhenPresented, type Navigation, type PageHandle } from '../../../core/navigation/navigation';
+import { FormInput } from '../../../shared/forms/FormInput';
+import { useFormState } from '../../../shared/forms/useFormState';
 import type { PropertyOption } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
 import { quickOwnerErrors, quickOwnerTexts, type QuickOwnerField } from './propertyFormRules';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 
-export interface QuickOwnerDialogProps {
-  isOpen: boolean;
-  repository: PropertyRepository;
-  /** The created owner, or undefined when the dialog was cancelled or dismissed. */
-  onClose: (owner: PropertyOption | undefined) => void;
-}
-
-/** Creates an owner with a name, a phone and an optional e-mail without leaving the property form. */
-export function QuickOwnerDialog({ isOpen, repository, onClose }: QuickOwnerDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const nameInput = useRef<HTMLIonInputElement>(null);
-  // Read by the modal at the moment of dismissal: a tap outside or a back press must not drop a running save.
-  const savingRef = useRef(false);
-  const result = useRef<PropertyOption | undefined>(undefined);
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="velmor-quick-owner-modal"
-      canDismiss={async () => !savingRef.current}
-      onWillPresent={() => {
-        result.current = undefined;
-      }}
-      onDidPresent={() => void nameInput.current?.setFocus()}
-      onDidDismiss={() => onClose(result.current)}
-    >
-      {isOpen && (
-        <QuickOwnerCard
-          repository={repository}
-          savingRef={savingRef}
-          nameInput={nameInput}
-          onCreated={(owner) => {
-            result.current = owner;
-            void modal.current?.dismiss(undefined, 'confirm');
-          }}
-          onCancel={() => void modal.current?.dismiss(undefined, 'cancel')}
-        />
-      )}
-    </IonModal>
+/**
+ * Opens the dialog that creates an owner without leaving the property form; resolves with the created owner,
+ * or undefined when it was cancelled or dismissed. While its request runs, the system back, Escape and a tap
+ * outside leave it open, so the created owner is not lost.
+ */
+export function openQuickOwnerDialog(
+  navigation: Navigation,
+  repository: PropertyRepository,
+): Promise<PropertyOption | undefined> {
+  const savingRef = { current: false };
+  return navigation.openDialog<PropertyOption>(
+    (handle) => <QuickOwnerDialog repository={repository} handle={handle} savingRef={savingRef} />,
+    { canDismiss: () => !savingRef.current },
   );
 }
 
-function QuickOwnerCard({
+function QuickOwnerDialog({
   repository,
+  handle,
   savingRef,
-  nameInput,
-  onCreated,
-  onCancel,
 }: {
   repository: PropertyRepository;
-  savingRef: MutableRefObject<boolean>;
-  nameInput: MutableRefObject<HTMLIonInputElement | null>;
-  onCreated: (owner: PropertyOption) => void;
-  onCancel: () => void;
+  handle: PageHandle<PropertyOption>;
+  savingRef: { current: boolean };
 }) {
+  const form = useFormState({ savingRef });
   const [texts, setTexts] = useState<Record<QuickOwnerField, string>>({ name: '', primary_phone: '', email: '' });
-  const [invalid, setInvalid] = useState<Partial<Record<QuickOwnerField, string>>>({});
-  const [saving, setSaving] = useState(false);
-  const [response, setResponse] = useState<ApiResponse<PropertyOption> | null>(null);
-  const mounted = useMountedRef();
+  const nameInput = useRef<HTMLIonInputElement>(null);
+  useFocusWhenPresented(nameInput);
 
   const save = async () => {
-    if (savingRef.current) return;
-    setResponse(null);
+    if (form.savingRef.current) return;
+    form.clearMessages();
     const failures = quickOwnerErrors(texts.name, texts.primary_phone);
-    setInvalid(failures);
+    form.setRuleMessages(failures);
     if (Object.keys(failures).length > 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    const answer = await repository.quickCreateOwner(texts.name.trim(), texts.primary_phone.trim(), texts.email.trim());
-    savingRef.current = false;
-    if (!mounted.current) return;
-    setSaving(false);
-    setResponse(answer);
-    if (answer.isSuccess) onCreated(answer.data!);
+    const answer = await form.save(() =>
+      repository.quickCreateOwner(texts.name.trim(), texts.primary_phone.trim(), texts.email.trim()),
+    );
+    if (answer !== undefined && succeeded(answer)) handle.close(answer.data);
   };
 
-  const field = (key: QuickOwnerField, label: string, kind: 'text' | 'tel' | 'email') => {
-    const message = invalid[key] ?? response?.fieldErrors[key];
-    return (
-      <IonInput
-        ref={key === 'name' ? nameInput : undefined}
-        className={message ? 'velmor-field ion-invalid ion-touched' : 'velmor-field'}
-        data-testid={`quickOwnerField-${key}`}
-        fill="outline"
-        labelPlacement="floating"
-        label={label}
-        type={kind}
-        inputmode={kind}
-        errorText={message}
-        value={texts[key]}
-        onIonInput={(event) => {
-          const value = event.detail.value ?? '';
-          setTexts((current) => ({ ...current, [key]: value }));
-        }}
-      />
-    );
-  };
+  const field = (key: QuickOwnerField, label: string, kind: 'text' | 'tel' | 'email') => (
+    <FormInput
+      inputRef={key === 'name' ? nameInput : undefined}
+      testId={`quickOwnerField-${key}`}
+      label={label}
+      type={kind}
+      inputmode={kind}
+      message={form.messageFor(key)}
+      value={texts[key]}
+      onValueChange={(value) => setTexts((current) => ({ ...current, [key]: value }))}
+    />
+  );
 
   return (
     <div className="velmor-quick-owner" role="dialog" aria-labelledby="quickOwnerTitle" data-testid="quickOwnerDialog">
@@ -117,9 +74,9 @@ function QuickOwnerCard({
           void save();
         }}
       >
-        {response?.message && (
+        {form.error && (
           <p className="velmor-quick-owner-message" data-testid="quickOwnerMessage" role="alert">
-            {response.message}
+            {form.error}
           </p>
         )}
         {field('name', quickOwnerTexts.name, 'text')}
@@ -127,18 +84,18 @@ function QuickOwnerCard({
         {field('email', quickOwnerTexts.email, 'email')}
       </form>
       <div className="velmor-quick-owner-actions">
-        <IonButton fill="clear" data-testid="quickOwnerCancel" disabled={saving} onClick={onCancel}>
+        <IonButton fill="clear" data-testid="quickOwnerCancel" disabled={form.saving} onClick={() => handle.close()}>
           {quickOwnerTexts.cancel}
         </IonButton>
         <IonButton
           className="velmor-property-filled-button"
           color="brand"
           data-testid="quickOwnerSave"
-          disabled={saving}
-          aria-busy={saving}
+          disabled={form.saving}
+          aria-busy={form.saving}
           onClick={() => void save()}
         >
-          {saving ? quickOwnerTexts.saving : quickOwnerTexts.save}
+          {form.saving ? quickOwnerTexts.saving : quickOwnerTexts.save}
         </IonButton>
       </div>
     </div>

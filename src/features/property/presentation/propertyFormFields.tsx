@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { alertCircle, cloudOfflineOutline, createOutline, refreshOutline } from 'ionicons/icons';
+import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { alertCircle, createOutline } from 'ionicons/icons';
+import { fieldClass } from '../../../shared/forms/formField';
 import type { PropertyOption } from '../data/propertyModels';
 import { formTexts, optionLabel } from './propertyFormRules';
 
@@ -35,19 +36,6 @@ export function ErrorNotice({ message }: { message: string }) {
     <div className="velmor-property-error-notice" data-testid="propertyFormError" role="alert">
       <IonIcon icon={alertCircle} aria-hidden="true" />
       <span>{message}</span>
-    </div>
-  );
-}
-
-export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="velmor-property-load-error" data-testid="propertyFormLoadError">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-      <p>{message}</p>
-      <IonButton fill="outline" data-testid="propertyFormRetryButton" onClick={onRetry}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        {formTexts.retry}
-      </IonButton>
     </div>
   );
 }
@@ -87,7 +75,7 @@ export function OptionSelect({
   const selected = value === null ? (allowEmpty ? emptyValue : undefined) : String(value);
   return (
     <IonSelect
-      className={error ? 'velmor-field ion-invalid ion-touched' : 'velmor-field'}
+      className={fieldClass(error)}
       data-testid={testId}
       fill="outline"
       labelPlacement="floating"
@@ -129,7 +117,7 @@ export function ChoiceSelect({
 }) {
   return (
     <IonSelect
-      className={className ? `velmor-field ${className}` : 'velmor-field'}
+      className={fieldClass(null, className)}
       data-testid={testId}
       fill="outline"
       labelPlacement="floating"

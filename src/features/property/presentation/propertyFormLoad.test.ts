@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import { PropertyDetail, PropertyMetadata } from '../data/propertyModels';
-import { propertyReadFailureMessage } from '../data/propertyRepository';
 import { loadPropertyForm } from './propertyFormLoad';
 
 const metadata = PropertyMetadata.fromJson({ owners: [{ id: 301, name: 'U Ba' }] });
@@ -34,8 +33,7 @@ describe('loadPropertyForm', () => {
     const repo = repository(ApiResponse.success(metadata));
     const load = await loadPropertyForm(repo, null);
     expect(repo.calls).toEqual(['metadata']);
-    expect(load).toMatchObject({
-      ok: true,
+    expect(load.data).toMatchObject({
       metadata,
       detail: null,
       values: { transactionType: 'sale', currency: 'MMK', negotiable: true },
@@ -49,8 +47,7 @@ describe('loadPropertyForm', () => {
     );
     const load = await loadPropertyForm(repo, 12);
     expect(repo.calls).toEqual(['metadata', 'detail 12']);
-    expect(load).toMatchObject({
-      ok: true,
+    expect(load.data).toMatchObject({
       values: { ownerId: 301, sizeMode: 'dimensions', texts: { title: 'Villa', width: '20' } },
     });
   });
@@ -58,23 +55,10 @@ describe('loadPropertyForm', () => {
   it.each<[string, ApiResponse<PropertyMetadata>, ApiResponse<PropertyDetail> | undefined, string[], string | null]>([
     ['failed choices do not ask for the property', offline, undefined, ['metadata'], offline.message],
     ['a failed property', ApiResponse.success(metadata), offline, ['metadata', 'detail 12'], offline.message],
-    [
-      'a property without a version',
-      ApiResponse.success(metadata),
-      detailOf({ id: 12 }),
-      ['metadata', 'detail 12'],
-      propertyReadFailureMessage,
-    ],
-    [
-      'a property whose version is text',
-      ApiResponse.success(metadata),
-      detailOf({ id: 12, version: '3' }),
-      ['metadata', 'detail 12'],
-      propertyReadFailureMessage,
-    ],
   ])('%s fails with its message and keeps nothing', async (_case, meta, detail, calls, message) => {
     const repo = repository(meta, detail);
-    expect(await loadPropertyForm(repo, 12)).toEqual({ ok: false, message });
+    const load = await loadPropertyForm(repo, 12);
+    expect(load).toMatchObject({ data: null, message, code: offline.code, statusCode: offline.statusCode });
     expect(repo.calls).toEqual(calls);
   });
 });

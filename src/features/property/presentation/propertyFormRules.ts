@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/apiResponse';
-import { readText } from '../../../core/network/jsonReaders';
+import { readFlagOrOne, readOptionalInt, readText } from '../../../core/network/jsonReaders';
 import type { PropertyMetadata, PropertyOption } from '../data/propertyModels';
 
 /** The form's text fields, by the JSON key they are saved under. */
@@ -95,7 +95,6 @@ export const formTexts = {
   newTitle: 'Property အသစ်',
   editTitle: 'Property ပြင်မည်',
   loadFailed: 'အချက်အလက် မဖတ်နိုင်ပါ။',
-  retry: 'ပြန်စမ်းမည်',
   assetsButton: 'ပုံ၊ Document နှင့် Publish စီမံမည်',
   editingSuffix: ' ကို ပြင်ဆင်နေသည်',
   save: 'Draft သိမ်းမည်',
@@ -133,11 +132,6 @@ export function newFormValues(): PropertyFormValues {
   };
 }
 
-/** A JSON number without its fraction; anything else (a text id included) counts as not chosen. */
-function wholeOrNone(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-}
-
 function textOrDefault(value: unknown, fallback: string): string {
   const text = readText(value);
   return text === '' ? fallback : text;
@@ -151,11 +145,12 @@ export function fillFormValues(data: Readonly<JsonObject>): PropertyFormValues {
     currency: readText(data.currency),
     areaUnit: textOrDefault(data.area_unit, 'sq_ft'),
     furnishing: textOrDefault(data.furnishing, 'unfurnished'),
-    propertyTypeId: wholeOrNone(data.property_type_id),
-    ownerId: wholeOrNone(data.owner_id),
-    agentId: wholeOrNone(data.assigned_workspace_user_id),
-    townshipId: wholeOrNone(data.township_id),
-    negotiable: data.negotiable === true || data.negotiable === 1,
+    // A JSON number without its fraction; anything else (a text id included) counts as not chosen.
+    propertyTypeId: readOptionalInt(data.property_type_id),
+    ownerId: readOptionalInt(data.owner_id),
+    agentId: readOptionalInt(data.assigned_workspace_user_id),
+    townshipId: readOptionalInt(data.township_id),
+    negotiable: readFlagOrOne(data.negotiable),
     sizeMode: texts.width !== '' || texts.length !== '' ? 'dimensions' : 'area',
     texts,
   };

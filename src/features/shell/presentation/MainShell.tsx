@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   IonBadge,
   IonButton,
@@ -11,37 +11,44 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { useNavigation } from '../../../core/navigation/navigation';
+import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { NotificationService, NotificationTarget } from '../../../core/notification/notificationService';
-import type { SessionFlags } from '../../auth/data/authModels';
-import { DashboardScreen } from '../../dashboard/presentation/DashboardScreen';
-import { PropertyListScreen } from '../../property/presentation/PropertyListScreen';
-import { OwnerListScreen } from '../../owner/presentation/OwnerListScreen';
-import { CustomerInboxScreen, type CustomerInboxHandle } from '../../customer/presentation/CustomerInboxScreen';
-import { DealPipelineScreen } from '../../deal/presentation/DealPipelineScreen';
-import { NotificationCenterScreen } from '../../notification/presentation/NotificationCenterScreen';
-import { SettingsView } from './SettingsView';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { CUSTOMER_TAB, badgeText, shellTabs, tabForEntity } from './tabs';
 import './shell.css';
-import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+
+/** What the shell may ask of the Customer tab's screen. */
+export interface InboxTabHandle {
+  markNotificationsRead(): void;
+  openEntity(entityType: string, id: number): void;
+}
+
+/** What the tab screens get from the shell. */
+export interface ShellTabsContext {
+  /** Shows the tab at `index`, in the order of `shellTabs`. */
+  openTab: (index: number) => void;
+  /** Goes on the Customer tab's screen. */
+  inboxRef: RefObject<InboxTabHandle | null>;
+  /** The Customer tab reports its unread notifications here. */
+  onInboxUnreadChanged: (count: number) => void;
+}
 
 export interface MainShellProps {
-  workspaceName: string;
-  userName: string;
-  userEmail: string | null;
-  emailVerified: boolean;
-  flags: SessionFlags;
-  onLogout: () => Promise<void>;
-  onRefreshProfile: () => Promise<void>;
+  /** The six tab screens, in the order of `shellTabs`; the app composes them. */
+  renderTabs: (shell: ShellTabsContext) => readonly ReactNode[];
+  /** The notification centre page; it closes with the target the user opened. */
+  renderNotificationCenter: (
+    handle: PageHandle<NotificationTarget>,
+    onUnreadChanged: (count: number) => void,
+  ) => ReactNode;
 }
 
 /** The signed-in frame: app bar with the bell, six tab screens kept alive, and the navigation bar. */
 export function MainShell(props: MainShellProps) {
-  const { flags } = props;
   const navigation = useNavigation();
   const [tabIndex, setTabIndex] = useState(0);
   const [unreadNotifications, setUnreadNotifications] = useState(0);
-  const inboxRef = useRef<CustomerInboxHandle | null>(null);
+  const inboxRef = useRef<InboxTabHandle | null>(null);
   const mounted = useMountedRef();
   const pendingInboxTarget = useRef<NotificationTarget | null>(null);
 
@@ -86,60 +93,14 @@ export function MainShell(props: MainShellProps) {
   };
 
   const openNotificationCenter = async () => {
-    const target = await navigation.push<NotificationTarget>((handle) => (
-      <NotificationCenterScreen handle={handle} onUnreadChanged={onCenterUnreadChanged} />
-    ));
+    const target = await navigation.push<NotificationTarget>((handle) =>
+      props.renderNotificationCenter(handle, onCenterUnreadChanged),
+    );
     if (target) openTarget(target);
   };
 
   const badge = badgeText(unreadNotifications);
-  const screens = [
-    <DashboardScreen
-      key="home"
-      workspaceName={props.workspaceName}
-      userEmail={props.userEmail}
-      emailVerified={props.emailVerified}
-      onRefreshProfile={props.onRefreshProfile}
-      onOpenProperties={() => setTabIndex(1)}
-      onOpenOwners={() => setTabIndex(2)}
-      onOpenCustomers={() => setTabIndex(3)}
-      onOpenDeals={() => setTabIndex(4)}
-    />,
-    <PropertyListScreen key="property" canManage={flags.canManageProperties} />,
-    <OwnerListScreen key="owner" canView={flags.canViewOwners} canManage={flags.canManageOwners} />,
-    <CustomerInboxScreen
-      key="customer"
-      ref={inboxRef}
-      canViewInquiries={flags.canViewInquiries}
-      canViewCustomers={flags.canViewCustomers}
-      canManageCustomers={flags.canManageCustomers}
-      canManageInquiries={flags.canManageInquiries}
-      canViewAppointments={flags.canViewAppointments}
-      canManageAppointments={flags.canManageAppointments}
-      onUnreadChanged={onInboxUnreadChanged}
-    />,
-    <DealPipelineScreen
-      key="deal"
-      canView={flags.canViewDeals}
-      canManage={flags.canManageDeals}
-      canApproveOffers={flags.isOwnerOrManager}
-      canManageFinance={flags.canManageFinance}
-      canViewPrivateDocuments={flags.canViewPrivateDocuments}
-    />,
-    <SettingsView
-      key="settings"
-      userName={props.userName}
-      workspaceName={props.workspaceName}
-      onLogout={props.onLogout}
-      canViewSettings={flags.canViewSettings}
-      canManageSettings={flags.canManageSettings}
-      canViewUsers={flags.canViewUsers}
-      canManageUsers={flags.canManageUsers}
-      canViewReports={flags.canViewReports}
-      canExportReports={flags.canExportReports}
-      isOwner={flags.isOwner}
-    />,
-  ];
+  const screens = props.renderTabs({ openTab: setTabIndex, inboxRef, onInboxUnreadChanged });
 
   return (
     <IonPage data-testid="mainShell">

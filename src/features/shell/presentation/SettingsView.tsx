@@ -1,31 +1,28 @@
+import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward, logOutOutline, person } from 'ionicons/icons';
 import { useDialog } from '../../../core/navigation/dialogs';
-import { useNavigation } from '../../../core/navigation/navigation';
-import { NotificationSettingsScreen } from '../../notification/presentation/NotificationSettingsScreen';
-import { PlaceholderPage } from './PlaceholderScreens';
-import { settingsRows, type SettingsFlags, type SettingsRow } from './settingsRows';
+import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { useRights } from '../../../core/session/rights';
+import { rowOpens, settingsRows, type SettingsRow } from './settingsRows';
 
-export interface SettingsViewProps extends SettingsFlags {
+export interface SettingsViewProps {
   userName: string;
   workspaceName: string;
   onLogout: () => Promise<void>;
+  /** The page a row opens; the app composes them from the features they belong to. */
+  renderPage: (row: SettingsRow, handle: PageHandle<never>) => ReactNode;
 }
 
 /** The Settings tab: who is signed in, the administration rows, and sign-out. */
 export function SettingsView(props: SettingsViewProps) {
+  const rights = useRights();
   const navigation = useNavigation();
   const dialog = useDialog();
 
   const open = (row: SettingsRow) => {
-    if (!row.tappable(props)) return;
-    void navigation.push<never>((handle) =>
-      row.destination === 'notifications' ? (
-        <NotificationSettingsScreen handle={handle} canManageTemplates={props.canManageSettings} />
-      ) : (
-        <PlaceholderPage title={row.title} onBack={() => handle.close()} />
-      ),
-    );
+    if (!rowOpens(row, rights)) return;
+    void navigation.push<never>((handle) => props.renderPage(row, handle));
   };
 
   const confirmLogout = async () => {

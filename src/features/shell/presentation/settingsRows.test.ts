@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { settingsRows, type SettingsFlags } from './settingsRows';
+import { rightsOf } from '../../../core/session/rights';
+import { rowOpens, settingsRows } from './settingsRows';
 
-const none: SettingsFlags = {
-  canViewSettings: false,
-  canManageSettings: false,
-  canViewUsers: false,
-  canManageUsers: false,
-  canViewReports: false,
-  canExportReports: false,
-  isOwner: false,
+const tappable = (permissions: string[], roles: string[]) => {
+  const rights = rightsOf({ permissions, roles });
+  return settingsRows.filter((row) => rowOpens(row, rights)).map((row) => row.title);
 };
-
-const tappable = (flags: Partial<SettingsFlags>) =>
-  settingsRows.filter((row) => row.tappable({ ...none, ...flags })).map((row) => row.title);
 
 describe('settings rows', () => {
   it('keeps the order of the administration rows', () => {
@@ -28,20 +21,22 @@ describe('settings rows', () => {
   });
 
   it.each([
-    ['no view permission', {}, ['Notification']],
+    ['no view permission', [], [], ['Notification']],
     [
       'settings.view only (manage is not needed to open)',
-      { canViewSettings: true },
+      ['settings.view'],
+      [],
       ['Business & Workflow', 'Mini App Branding', 'Telegram Bot', 'Notification', 'Payment Accounts'],
     ],
-    ['reports.view', { canViewReports: true }, ['Notification', 'Reports & Performance']],
-    ['users.view', { canViewUsers: true }, ['Notification', 'Team & Permission']],
+    ['reports.view', ['reports.view'], [], ['Notification', 'Reports & Performance']],
+    ['users.view', ['users.view'], [], ['Notification', 'Team & Permission']],
     [
-      'manage and export flags alone open nothing more',
-      { canManageSettings: true, canManageUsers: true, canExportReports: true, isOwner: true },
+      'manage and export permissions and the owner role alone open nothing more',
+      ['settings.manage', 'users.manage', 'reports.export'],
+      ['owner'],
       ['Notification'],
     ],
-  ])('%s', (_name, flags, titles) => {
-    expect(tappable(flags)).toEqual(titles);
+  ])('%s', (_name, permissions, roles, titles) => {
+    expect(tappable(permissions, roles)).toEqual(titles);
   });
 });

@@ -29,7 +29,10 @@ export const shellTabs: readonly ShellTab[] = [
   { label: 'Settings', icon: optionsOutline, selectedIcon: options },
 ];
 
+export const PROPERTY_TAB = 1;
+export const OWNER_TAB = 2;
 export const CUSTOMER_TAB = 3;
+export const DEAL_TAB = 4;
 
 /** The bell's badge text; none at 0. */
 export function badgeText(count: number): string | null {

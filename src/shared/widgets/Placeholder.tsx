@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../../../shared/widgets/BackButton';
+import { BackButton } from './BackButton';
+import './placeholder.css';
 
 /** Holds a tab's place until its screen is built. */
 export function TabPlaceholder({ title }: { title: string }) {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   FaultPlan,
   expectHealthy,
@@ -11,7 +11,7 @@ import {
   watchPage,
   type Match,
 } from './faultWalkSupport';
-import { clearFaults, demo, field, injectFault, loggedRequests, resetService, signIn } from './support';
+import { clearFaults, demo, expect, field, injectFault, loggedRequests, resetService, signIn, test } from './support';
 
 const seed = walkSeed();
 

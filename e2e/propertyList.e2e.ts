@@ -1,5 +1,20 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearRequestLog, demo, field, injectFault, loggedRequests, resetService, signIn } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearRequestLog,
+  demo,
+  expect,
+  field,
+  injectFault,
+  lastInputAt,
+  loggedRequests,
+  nextFrame,
+  resetService,
+  sentRequests,
+  settle,
+  signIn,
+  test,
+  watchInput,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -31,6 +46,26 @@ function isListAnswer(url: string) {
   return new URL(url).pathname === '/api/v1/properties';
 }
 
+/** Waits for the page to send a list load whose query has `name` (set to `value`, when given). */
+function listLoadWith(page: Page, name: string, value?: string) {
+  return page.waitForRequest((sent) => {
+    const { searchParams } = new URL(sent.url());
+    return isListAnswer(sent.url()) && searchParams.has(name) && (value === undefined || searchParams.get(name) === value);
+  });
+}
+
+/** The photos on screen that are still loading. */
+function photosLoadingOnScreen(page: Page) {
+  return screen(page)
+    .locator('[data-photo-state="loading"]')
+    .evaluateAll((photos) =>
+      photos.filter((photo) => {
+        const box = photo.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }).length,
+    );
+}
+
 /** Searches and waits for the debounced answer to show. */
 async function search(page: Page, text: string, rows: number) {
   const answered = page.waitForResponse((response) => response.request().method() === 'GET' && isListAnswer(response.url()));
@@ -43,7 +78,7 @@ test('tiles show the cover, price, size, transaction, status and agent; a phone-
   await openPropertyTab(page);
   await expect(tile(page, 36)).toBeVisible();
   await expect(tile(page, 36).locator('[data-photo-state="picture"] img')).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(() => photosLoadingOnScreen(page)).toBe(0);
   await page.screenshot({ path: '/tmp/property-list.png' });
 
   await search(page, 'SKP-0007', 1);
@@ -74,10 +109,14 @@ test('tiles show the cover, price, size, transaction, status and agent; a phone-
 test('fast typing sends one search, 450 ms after the last keystroke', async ({ page, request }) => {
   await openPropertyTab(page);
   await clearRequestLog(request);
+  await watchInput(page);
+  const searched = listLoadWith(page, 'search');
   await field(page, 'propertySearchField').pressSequentially('Villa', { delay: 80 });
   const typed = Date.now();
-  await page.waitForTimeout(200);
-  expect(await listRequests(request)).toEqual([]);
+  const load = await searched;
+  await load.response();
+  // Nothing goes out while the keys come, nor for a good while after the last one.
+  expect(load.timing().startTime - (await lastInputAt(page))).toBeGreaterThanOrEqual(400);
   await expect(screen(page).getByTestId('propertyCount')).toHaveText('1 ခု');
   expect(Date.now() - typed).toBeGreaterThanOrEqual(400);
   expect((await listRequests(request)).map((entry) => entry.path)).toEqual(['/api/v1/properties?search=Villa']);
@@ -127,11 +166,14 @@ test('chips filter and reload; "အားလုံး" with both filters set cle
 test('only the latest load is shown when an earlier answer comes later', async ({ page, request }) => {
   await openPropertyTab(page);
   await injectFault(request, { method: 'GET', path_regex: 'status=draft', latency_ms: 1500, times: 1 });
+  const draftLoad = listLoadWith(page, 'status', 'draft');
   await screen(page).getByTestId('propertyChip-draft').click();
   await screen(page).getByTestId('propertyChip-published').click();
   await expect(screen(page).locator('.velmor-mini-badge', { hasText: /^Published$/ }).first()).toBeVisible();
   const publishedCount = await screen(page).getByTestId('propertyCount').textContent();
-  await page.waitForTimeout(1800);
+  // The earlier answer arrives now; the page gets to handle it before the checks.
+  await (await (await draftLoad).response())?.finished();
+  await settle(page);
   await expect(screen(page).getByTestId('propertyCount')).toHaveText(publishedCount!);
   await expect(screen(page).locator('.velmor-mini-badge', { hasText: /^Draft$/ })).toHaveCount(0);
 });
@@ -172,8 +214,11 @@ test('a failed load shows the error view with the message; retry loads the list'
 
   // A reload with rows on screen shows no spinner; when it fails the rows go and the error view shows.
   await injectFault(request, { method: 'GET', path_regex: 'status=draft', status: 503, latency_ms: 800, times: 1 });
+  const draftLoad = listLoadWith(page, 'status', 'draft');
   await screen(page).getByTestId('propertyChip-draft').click();
-  await page.waitForTimeout(300);
+  // The reload is on its way (the stand-in holds it) and the page has drawn what it shows meanwhile.
+  await draftLoad;
+  await settle(page);
   await expect(screen(page).getByTestId('propertyListLoading')).toHaveCount(0);
   await expect(tile(page, 36)).toBeVisible();
   await expect(state).toContainText('Injected fault (503)');
@@ -185,6 +230,7 @@ test('a published or pending row opens the assets screen, other rows and the add
   request,
 }) => {
   await openPropertyTab(page);
+  const sent = sentRequests(page);
   const opens = async (code: string, id: number, screenId: string, title: string) => {
     await search(page, code, 1);
     await clearRequestLog(request);
@@ -192,10 +238,13 @@ test('a published or pending row opens the assets screen, other rows and the add
     const opened = page.getByTestId(screenId);
     await expect(opened).toBeVisible();
     await expect(opened.locator('ion-title')).toHaveText(title);
+    const beforeClose = sent.length;
     await opened.getByTestId('appBarBack').click();
     await expect(opened).toHaveCount(0);
-    // Closing without true leaves the list as it was: no reload.
-    await page.waitForTimeout(300);
+    // Closing without true leaves the list as it was: no reload. The list hears the result before the
+    // screen goes, so a reload would have left the browser by now.
+    await settle(page);
+    expect(sent.slice(beforeClose).filter((entry) => entry.startsWith('GET /api/v1/properties?'))).toEqual([]);
     expect(await listRequests(request)).toEqual([]);
   };
   await opens('SKP-0001', 1, 'propertyAssetsScreen', 'Media နှင့် Publish');
@@ -221,7 +270,9 @@ test('without properties.manage there is no add button, no chevron and a tap ope
   await tile(page, 36).click();
   await search(page, 'SKP-0005', 1);
   await tile(page, 5).click();
-  await page.waitForTimeout(300);
+  // A push adds its page layer at once, before the screen's code has come.
+  await settle(page);
+  await expect(page.locator('.velmor-page-layer')).toHaveCount(0);
   await expect(page.getByTestId('propertyAssetsScreen')).toHaveCount(0);
   await expect(page.getByTestId('propertyFormScreen')).toHaveCount(0);
 });
@@ -258,7 +309,7 @@ test('pulling the list down reloads it, keeping the rows on screen', async ({ pa
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(420) });
   for (let y = 440; y <= 760; y += 20) {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(async () => (await listRequests(request)).map((entry) => entry.path)).toEqual(['/api/v1/properties?']);

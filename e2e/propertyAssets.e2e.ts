@@ -1,6 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { propertyPhoto } from '../dev-service/seed/propertyPhotos';
-import { demo, field, injectFault, loggedRequests, resetService, signIn, type LoggedRequest } from './support';
+import {
+  demo,
+  expect,
+  field,
+  injectFault,
+  loggedRequests,
+  nextFrame,
+  resetService,
+  settle,
+  signIn,
+  test,
+  type LoggedRequest,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -99,7 +111,7 @@ async function dragTile(page: Page, from: number, to: number, by: 'handle' | 'pi
       type: 'touchMove',
       touchPoints: [{ x: start + ((end - start) * step) / 15, y }],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
@@ -147,12 +159,14 @@ test('a draft gets three photos, a new order, a cover and one fewer photo, then 
   // A finger on the picture rather than the handle moves nothing.
   since = await lastSeq(request);
   await dragTile(page, 0, 2, 'picture');
-  await page.waitForTimeout(300);
+  await settle(page);
   expect(await mediaIds(page)).toEqual([second, third, first]);
   expect(await requestsTo(request, since, 'PUT', /\/media\/order$/)).toHaveLength(0);
 
   await tiles(page).nth(1).getByTestId('setCoverButton').click();
   await expect(snackBar(page, 'success')).toContainText('Cover Photo ပြောင်းပြီးပါပြီ။');
+  // The cover's answer came back after the drag had ended: an order saved by the drag would be logged by now.
+  expect(await requestsTo(request, since, 'PUT', /\/media\/order$/)).toHaveLength(0);
   await expect(tiles(page).nth(1).getByTestId('coverBadge')).toBeVisible();
   await expect(screen.getByTestId('coverBadge')).toHaveCount(1);
   await expect(tiles(page).nth(1).getByTestId('setCoverButton')).toBeDisabled();
@@ -318,19 +332,20 @@ test('a private document is uploaded by type and deleted; the screen with photos
 
 test('the back arrow after a change reloads the list; the system back does not', async ({ page, request }) => {
   await openAssets(page, published);
-  let since = await lastSeq(request);
+  const beforeSystemBack = await lastSeq(request);
   await page.goBack();
   await expect(assetsScreen(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(await requestsTo(request, since, 'GET', /^\/api\/v1\/properties\?/)).toHaveLength(0);
+  expect(await requestsTo(request, beforeSystemBack, 'GET', /^\/api\/v1\/properties\?/)).toHaveLength(0);
 
   // The tile is still on screen; searching again would add a debounced load of its own.
   await listScreen(page).getByTestId(`propertyTile-${published}`).click();
   await assetsScreen(page).getByTestId('pausePropertyButton').click();
   await expect(assetsScreen(page).getByTestId('assetsSubtitle')).toHaveText('SKP-0001 · Paused');
-  since = await lastSeq(request);
+  const since = await lastSeq(request);
   await assetsScreen(page).getByTestId('appBarBack').click();
   await expect(assetsScreen(page)).toHaveCount(0);
   await expect.poll(async () => (await requestsTo(request, since, 'GET', /^\/api\/v1\/properties\?/)).length).toBe(1);
   await expect(listScreen(page).getByTestId(`propertyTile-${published}`)).toContainText('Paused');
+  // This reload is the only one since the system back: that close, long before, reloaded nothing.
+  expect(await requestsTo(request, beforeSystemBack, 'GET', /^\/api\/v1\/properties\?/)).toHaveLength(1);
 });

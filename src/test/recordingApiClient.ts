@@ -1,5 +1,5 @@
-import { ApiClient } from '../../../../core/network/apiClient';
-import { ApiResponse, type JsonObject } from '../../../../core/network/apiResponse';
+import { ApiClient } from '../core/network/apiClient';
+import { ApiResponse, type JsonObject } from '../core/network/apiResponse';
 
 export interface RecordedRequest {
   baseUrl: string;

@@ -1,5 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearRequestLog, demo, field, injectFault, loggedRequests, resetService, signIn } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearRequestLog,
+  demo,
+  expect,
+  field,
+  injectFault,
+  loggedRequests,
+  nextFrame,
+  resetService,
+  signIn,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -173,7 +184,7 @@ async function pullDown(page: Page) {
   await touch('touchStart', y);
   for (let step = 1; step <= 20; step += 1) {
     await touch('touchMove', y + step * 15);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', y + 300);
 }

@@ -1,5 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { demo, field, injectFault, loggedRequests, resetService, signIn } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  demo,
+  expect,
+  field,
+  injectFault,
+  lastInputAt,
+  loggedRequests,
+  resetService,
+  sentRequests,
+  settle,
+  signIn,
+  test,
+  watchInput,
+} from './support';
 
 const ownerTab = 'navTab-2';
 
@@ -21,6 +34,16 @@ async function openOwnerTab(page: Page, phone: string = demo.owner) {
 
 function cards(page: Page) {
   return page.getByTestId('ownerCard');
+}
+
+function isOwnerSearch(url: string): boolean {
+  const { pathname, searchParams } = new URL(url);
+  return pathname === '/api/v1/owners' && searchParams.has('search');
+}
+
+/** The owner list loads among requests "METHOD /path?query" the page sent. */
+function ownerListLoads(sent: readonly string[]): string[] {
+  return sent.filter((entry) => /^GET \/api\/v1\/owners(\?|$)/.test(entry));
 }
 
 function card(page: Page, name: string) {
@@ -95,9 +118,13 @@ test.describe('owner list', () => {
     await openOwnerTab(page);
     await expect(card(page, 'ဒေါ်ခင်မာလှ')).toBeVisible();
     const since = await lastSeq(request);
+    await watchInput(page);
+    const searched = page.waitForRequest((sent) => isOwnerSearch(sent.url()));
     await field(page, 'ownerSearchField').pressSequentially('ခင်မာ', { delay: 40 });
-    await page.waitForTimeout(200);
-    expect(await ownerListRequests(request, since)).toEqual([]);
+    const search = await searched;
+    await search.response();
+    // Nothing goes out while the keys come, nor for a good while after the last one.
+    expect(search.timing().startTime - (await lastInputAt(page))).toBeGreaterThanOrEqual(300);
     await expect(cards(page)).toHaveCount(1);
     await expect(card(page, 'ဒေါ်ခင်မာလှ')).toBeVisible();
     expect(await ownerListRequests(request, since)).toEqual([
@@ -112,11 +139,14 @@ test.describe('owner list', () => {
     await openOwnerTab(page);
     await expect(card(page, 'ဒေါ်ခင်မာလှ')).toBeVisible();
     await injectFault(request, { method: 'GET', path_regex: 'search=', latency_ms: 1500, times: 1 });
+    const searched = page.waitForRequest((sent) => isOwnerSearch(sent.url()));
     await field(page, 'ownerSearchField').fill('Tun');
-    await page.waitForTimeout(500); // the search has gone out and is held
+    const held = await searched; // the search has gone out and is held
     await page.getByTestId('ownerStatusChip-all').click();
     await expect(card(page, 'U Tun Tun Oo')).toBeVisible();
-    await page.waitForTimeout(1500); // the held answer arrives now
+    // The held answer arrives now; the page gets to handle it before the checks.
+    await (await held.response())?.finished();
+    await settle(page);
     await expect(card(page, 'U Tun Tun Oo')).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
     await expect(page.getByTestId('ownerStatusChip-all')).toHaveAttribute('aria-pressed', 'true');
@@ -137,12 +167,15 @@ test.describe('owner list', () => {
   });
 
   test('an agent without owners.view sees only the permission text and nothing is requested', async ({ page, request }) => {
+    const sent = sentRequests(page);
     await openOwnerTab(page, demo.agent);
     const tab = page.getByTestId('tabScreen-2');
     await expect(tab.getByTestId('ownerPermissionText')).toHaveText('Owner စာရင်း ကြည့်ရန် လုပ်ပိုင်ခွင့်မရှိပါ။');
     await expect(tab.getByTestId('ownerSearchField')).toHaveCount(0);
     await expect(tab.getByTestId('addOwnerButton')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The tab has drawn its answer to the rights; a load it started would have left the browser by now.
+    await settle(page);
+    expect(ownerListLoads(sent)).toEqual([]);
     expect(await ownerListRequests(request, 0)).toEqual([]);
     await page.screenshot({ path: '/tmp/owner-list-agent.png' });
   });
@@ -208,8 +241,8 @@ test.describe('owner detail', () => {
     const since = await lastSeq(request);
     await field(page, 'contactNoteField').fill('  က ');
     await page.getByTestId('saveContactButton').click();
-    await page.waitForTimeout(300);
     await expect(sheet).toBeVisible();
+    // Checked again below: the one POST since `since` is the next save's, so this tap sent none.
     expect((await loggedRequests(request, since)).filter((r) => r.method === 'POST')).toEqual([]);
 
     await field(page, 'contactNoteField').fill('  ဈေးနှုန်း ထပ်ညှိရန် ခေါ်ဆိုခဲ့သည် ');
@@ -243,9 +276,12 @@ test.describe('owner detail', () => {
     await page.getByTestId('saveContactButton').click();
     await expect(page.getByTestId('ownerContact')).toHaveCount(1);
     const since = await lastSeq(request);
+    const sent = sentRequests(page);
     await page.goBack();
     await expect(page.getByTestId('ownerDetailScreen')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The list hears how its page closed before the page goes; a reload would have left the browser by now.
+    await settle(page);
+    expect(ownerListLoads(sent)).toEqual([]);
     expect(await ownerListRequests(request, since)).toEqual([]);
     const posted = (await loggedRequests(request, 0)).filter((r) => r.method === 'POST' && r.path.endsWith('/contacts'));
     expect(JSON.parse(posted[0].body)).toEqual({ contact_type: 'meeting', note: 'ရုံးတွင် တွေ့ဆုံ' });

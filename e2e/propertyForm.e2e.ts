@@ -1,5 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { demo, field, injectFault, loggedRequests, resetService, signIn, type LoggedRequest } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  demo,
+  expect,
+  field,
+  injectFault,
+  loggedRequests,
+  resetService,
+  settle,
+  signIn,
+  test,
+  type LoggedRequest,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -150,7 +161,7 @@ test('creates a sale property with a new quick owner and finds it at the top of 
   const createdOwner = await quickOwnerId(request);
 
   await form.locator('ion-content').evaluate((content) => (content as unknown as { scrollToTop: () => Promise<void> }).scrollToTop());
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: '/tmp/property-form-new.png' });
 
   since = await lastSeq(request);

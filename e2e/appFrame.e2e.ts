@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the app frame is titled Velmor and paints the theme page background', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, clearRequestLog, demo, field, injectFault, loggedRequests, resetService, signIn } from './support';
+import type { Page } from '@playwright/test';
+import {
+  clearFaults,
+  clearRequestLog,
+  demo,
+  expect,
+  field,
+  injectFault,
+  loggedRequests,
+  overlayPresented,
+  resetService,
+  signIn,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -155,9 +167,11 @@ test('sign-out asks first; cancel and dismiss change nothing; confirming revokes
   await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toHaveCount(0);
   await expect(page.getByTestId('mainShell')).toBeVisible();
 
+  // The tap outside comes once the dialog has finished coming in.
+  const presented = await overlayPresented(page, 'Alert');
   await page.getByTestId('logoutButton').click();
   await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toBeVisible();
-  await page.waitForTimeout(400);
+  await presented();
   await page.touchscreen.tap(20, 60);
   await expect(page.getByText('အကောင့်မှ ထွက်မလား?')).toHaveCount(0);
   await expect(page.getByTestId('mainShell')).toBeVisible();

@@ -1,5 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearRequestLog, demo, field, injectFault, loggedRequests, resetService, signIn, type LoggedRequest } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearRequestLog,
+  demo,
+  expect,
+  field,
+  injectFault,
+  loggedRequests,
+  overlayPresented,
+  resetService,
+  settle,
+  signIn,
+  test,
+  type LoggedRequest,
+} from './support';
 
 const preferencesPath = '/api/v1/settings/notifications/preferences';
 const templatesPath = '/api/v1/settings/notifications/templates/';
@@ -208,33 +221,36 @@ test('a manager without settings.manage sees the templates but cannot open them;
   const card = page.getByTestId('templateCard-inquiry_created');
   await expect(card.locator('.velmor-template-edit')).toBeVisible();
   await card.click();
-  await page.waitForTimeout(400);
-  await expect(page.getByTestId('templateEditorSheet')).toHaveCount(0);
-  // The preferences stay the manager's own to change.
+  // The preferences stay the manager's own to change. The flip's save and reload end well after the tap on
+  // the card, so a sheet that tap had opened would be on screen by then.
   await switchOf(page, 'push_enabled').click();
   await expect(switchOf(page, 'push_enabled')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('templateEditorSheet')).toHaveCount(0);
 });
 
 test('screenshots of the settings and the template editor', async ({ page }) => {
   await openSettings(page, demo.owner);
   await page.screenshot({ path: '/tmp/notification-settings.png' });
+  let presented = await overlayPresented(page, 'Modal');
   await page.getByTestId('muteRow').click();
   await expect(page.getByTestId('muteSheet')).toBeVisible();
-  await page.waitForTimeout(500);
+  await presented();
   await page.screenshot({ path: '/tmp/notification-mute-sheet.png' });
   await page.goBack();
   await expect(page.getByTestId('muteSheet')).toHaveCount(0);
+  presented = await overlayPresented(page, 'Modal');
   await page.getByTestId('templateCard-inquiry_created').click();
   await expect(page.getByTestId('templateEditorSheet')).toBeVisible();
-  await page.waitForTimeout(500);
+  await presented();
   await page.screenshot({ path: '/tmp/notification-template-editor.png' });
   await page.goBack();
   await expect(page.getByTestId('templateEditorSheet')).toHaveCount(0);
   await page.getByTestId('templateCard-system_maintenance').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: '/tmp/notification-settings-templates.png' });
+  presented = await overlayPresented(page, 'Modal');
   await page.getByTestId('templateCard-payment_due').click();
   await expect(page.getByTestId('criticalTemplateNote')).toBeVisible();
-  await page.waitForTimeout(500);
+  await presented();
   await page.screenshot({ path: '/tmp/notification-template-editor-critical.png' });
 });

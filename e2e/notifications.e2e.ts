@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearRequestLog, demo, injectFault, loggedRequests, resetService, signIn } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { clearRequestLog, demo, expect, injectFault, loggedRequests, resetService, signIn, test } from './support';
 
 interface ShownNotification {
   title: string;
@@ -18,6 +18,8 @@ interface PushTokenRow {
 declare global {
   interface Window {
     __shownNotifications: ShownNotification[];
+    /** Every title the shell has shown since `recordShellTitles`. */
+    __shellTitles: string[];
     /** Put there by the app's web local notifications (src/core/platform/testHooks.ts). */
     __velmorTestHooks?: { tapLocalNotification?: (payload: string) => void };
   }
@@ -81,6 +83,21 @@ async function tapNotification(page: Page, payload: string) {
 async function expectTab(page: Page, index: number, title: string) {
   await expect(page.getByTestId('shellTitle')).toHaveText(title);
   await expect(page.getByTestId(`navTab-${index}`)).toHaveAttribute('aria-current', 'page');
+}
+
+/** Records each new title of the shell, so a tab switch that a later one covers up still shows. */
+async function recordShellTitles(page: Page) {
+  await page.evaluate(() => {
+    const current = () => document.querySelector('[data-testid="shellTitle"]')?.textContent ?? '';
+    let last = current();
+    window.__shellTitles = [];
+    new MutationObserver(() => {
+      const now = current();
+      if (now === last) return;
+      last = now;
+      window.__shellTitles.push(now);
+    }).observe(document.body, { childList: true, characterData: true, subtree: true });
+  });
 }
 
 async function openCentre(page: Page) {
@@ -147,6 +164,7 @@ test('a tapped notification whose id is 0 or whose type is unknown changes nothi
   await expectTab(page, 1, 'Property');
   await expect.poll(() => page.evaluate(() => typeof window.__velmorTestHooks?.tapLocalNotification)).toBe('function');
 
+  await recordShellTitles(page);
   for (const payload of [
     '{"entity_type":"owner","entity_id":"0"}',
     '{"entity_type":"planet","entity_id":"4"}',
@@ -155,11 +173,13 @@ test('a tapped notification whose id is 0 or whose type is unknown changes nothi
   ]) {
     await tapNotification(page, payload);
   }
-  await page.waitForTimeout(300);
   await expectTab(page, 1, 'Property');
 
+  // Taps are handled in order: once this one has switched the tab, the ones before it were handled too,
+  // and the only switch on record is this one.
   await tapNotification(page, '{"entity_type":"owner","entity_id":"6"}');
   await expectTab(page, 2, 'Owner');
+  expect(await page.evaluate(() => window.__shellTitles)).toEqual(['Owner']);
 });
 
 test('the centre lists, opens a record (marking it read) and marks all read; the badge follows', async ({ page, request }) => {

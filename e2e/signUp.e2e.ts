@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { demo, field, loggedRequests, resetService } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demo, expect, field, loggedRequests, resetService, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);

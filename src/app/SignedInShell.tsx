@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { lazyPage, type PageHandle } from '../core/navigation/navigation';
+import { useRights } from '../core/session/rights';
+import { AuthRepository } from '../features/auth/data/authRepository';
+import type { SignedInShellProps } from '../features/auth/presentation/AuthGate';
+import { DashboardScreen } from '../features/dashboard/presentation/DashboardScreen';
+import { PropertyListScreen } from '../features/property/presentation/PropertyListScreen';
+import { OwnerListScreen } from '../features/owner/presentation/OwnerListScreen';
+import { CustomerInboxScreen } from '../features/customer/presentation/CustomerInboxScreen';
+import { DealPipelineScreen } from '../features/deal/presentation/DealPipelineScreen';
+import type { NotificationCenterScreenProps } from '../features/notification/presentation/NotificationCenterScreen';
+import type { SettingsRow } from '../features/shell/presentation/settingsRows';
+import { SettingsView } from '../features/shell/presentation/SettingsView';
+import { CUSTOMER_TAB, DEAL_TAB, OWNER_TAB, PROPERTY_TAB } from '../features/shell/presentation/tabs';
+// After the screens, so that the shell's styles come last, as they did when the shell imported the screens.
+import { MainShell, type ShellTabsContext } from '../features/shell/presentation/MainShell';
+
+// The pages behind the bell and the settings rows: their code is fetched on their first push. (The centre's
+// props are named: its module's other exports would otherwise be taken for them.)
+const NotificationCenterPage = lazyPage<NotificationCenterScreenProps, 'NotificationCenterScreen'>(
+  () => import('../features/notification/presentation/NotificationCenterScreen'),
+  'NotificationCenterScreen',
+);
+const NotificationSettingsPage = lazyPage(
+  () => import('../features/notification/presentation/NotificationSettingsScreen'),
+  'NotificationSettingsScreen',
+);
+const SettingsPlaceholderPage = lazyPage(
+  () => import('../features/settings/presentation/SettingsPlaceholder'),
+  'SettingsPlaceholder',
+);
+const ReportsPlaceholderPage = lazyPage(
+  () => import('../features/report/presentation/ReportsPlaceholder'),
+  'ReportsPlaceholder',
+);
+const TeamPlaceholderPage = lazyPage(() => import('../features/team/presentation/TeamPlaceholder'), 'TeamPlaceholder');
+
+/** The signed-in frame: the shell, with the features' screens on its six tabs and behind its bell. */
+export function SignedInShell({ profile, controller }: SignedInShellProps) {
+  const rights = useRights();
+  // The dashboard asks to verify the signed-in user's address through the session's own service.
+  const [verification] = useState(() => new AuthRepository());
+  const { user, workspace } = profile;
+
+  const settingsPage = (row: SettingsRow, handle: PageHandle<never>) => {
+    const back = () => handle.close();
+    switch (row.destination) {
+      case 'notifications':
+        return <NotificationSettingsPage handle={handle} canManageTemplates={rights.can('settings.manage')} />;
+      case 'reports':
+        return <ReportsPlaceholderPage title={row.title} onBack={back} />;
+      case 'team':
+        return <TeamPlaceholderPage title={row.title} onBack={back} />;
+      default:
+        return <SettingsPlaceholderPage title={row.title} onBack={back} />;
+    }
+  };
+
+  const tabs = (shell: ShellTabsContext) => [
+    <DashboardScreen
+      key="home"
+      workspaceName={workspace.name}
+      userEmail={user.email}
+      emailVerified={user.emailVerified}
+      verification={verification}
+      onRefreshProfile={() => controller.refreshProfile()}
+      onOpenProperties={() => shell.openTab(PROPERTY_TAB)}
+      onOpenOwners={() => shell.openTab(OWNER_TAB)}
+      onOpenCustomers={() => shell.openTab(CUSTOMER_TAB)}
+      onOpenDeals={() => shell.openTab(DEAL_TAB)}
+    />,
+    <PropertyListScreen key="property" />,
+    <OwnerListScreen key="owner" />,
+    <CustomerInboxScreen key="customer" ref={shell.inboxRef} onUnreadChanged={shell.onInboxUnreadChanged} />,
+    <DealPipelineScreen key="deal" />,
+    <SettingsView
+      key="settings"
+      userName={user.name}
+      workspaceName={workspace.name}
+      onLogout={() => controller.logout()}
+      renderPage={settingsPage}
+    />,
+  ];
+
+  return (
+    <MainShell
+      renderTabs={tabs}
+      renderNotificationCenter={(handle, onUnreadChanged) => (
+        <NotificationCenterPage handle={handle} onUnreadChanged={onUnreadChanged} />
+      )}
+    />
+  );
+}
