@@ -29,7 +29,7 @@ export const awkwardJsonValues: readonly unknown[] = [
 ];
 
 export interface JsonArbitraries {
-  /** The awkward values and the model's own extras, picked evenly. */
+  /** One of the awkward values or of the extras. */
   readonly awkward: fc.Arbitrary<unknown>;
   /** An awkward value or any shallow JSON value. */
   readonly anyValue: fc.Arbitrary<unknown>;
