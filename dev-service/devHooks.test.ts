@@ -128,6 +128,70 @@ describe('fault injection', () => {
   });
 });
 
+describe('faults after commit', () => {
+  const account = (phone: string) => ({
+    name: 'Ko Zaw',
+    phone,
+    agency_name: 'Zaw Realty',
+    email: '',
+    password: 'Zaw2026secret',
+    device,
+  });
+  const signsIn = async (phone: string) => {
+    const body = { phone, password: 'Zaw2026secret', device };
+    const answer = await service.call('POST', '/api/v1/auth/login', { body });
+    return answer.status === 200;
+  };
+
+  it.each([
+    ['drops the answer midway', { drop: true }],
+    ['garbles the answer', { status: 200, body: '{"success":true,"data":{"acc' }],
+    ['answers a status instead', { status: 503 }],
+  ])('runs the handler, then %s', async (_case, effect) => {
+    await addFault({ method: 'POST', path: '/api/v1/auth/register', after_commit: true, times: 1, ...effect });
+    const sent = service.call('POST', '/api/v1/auth/register', { body: account('09791234567') });
+    if ('drop' in effect) {
+      // The head came, then the connection went: the body cannot be read.
+      await expect(sent).rejects.toThrow(TypeError);
+    } else {
+      const answer = await sent;
+      expect(answer.status).toBe(effect.status);
+      if ('body' in effect) expect(answer.text).toBe(effect.body);
+    }
+    expect(await signsIn('09791234567')).toBe(true);
+    // The rule is used up: a repeat meets the handler's own answer, here its refusal of a taken phone.
+    expect((await service.call('POST', '/api/v1/auth/register', { body: account('09791234567') })).status).toBe(409);
+  });
+
+  it('holds the answer after the handler has committed', async () => {
+    await addFault({ method: 'POST', path: '/api/v1/auth/register', after_commit: true, latency_ms: 600, times: 1 });
+    const started = Date.now();
+    const sent = service.call('POST', '/api/v1/auth/register', { body: account('09791234568') });
+    await expect.poll(() => signsIn('09791234568'), { interval: 50, timeout: 500 }).toBe(true);
+    expect(Date.now() - started).toBeLessThan(550);
+    const answer = await sent;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+    expect(answer.status).toBe(201);
+  });
+
+  it('decides over later rules, after the latency of earlier ones', async () => {
+    await addFault({ path: '/api/v1/auth/me', latency_ms: 250, times: 1 });
+    await addFault({ path: '/api/v1/auth/me', after_commit: true, status: 502, times: 1 });
+    await addFault({ path: '/api/v1/auth/me', status: 418, times: 1 });
+    const started = Date.now();
+    expect((await service.call('GET', '/api/v1/auth/me')).status).toBe(502);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    expect((await service.call('GET', '/api/v1/auth/me')).status).toBe(418);
+  });
+
+  it.each([{ after_commit: 'yes', status: 500 }, { after_commit: true }, { after_commit: true, times: 2 }])(
+    'refuses the rule %j',
+    async (rule) => {
+      expect((await service.call('POST', '/__dev/faults', { body: rule })).status).toBe(422);
+    },
+  );
+});
+
 describe('reset', () => {
   it('puts the data back to the seed', async () => {
     const body = { name: 'Ko Zaw', phone: '09791234567', agency_name: 'Zaw Realty', email: '', password: 'Zaw2026secret', device };

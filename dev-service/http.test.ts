@@ -1,8 +1,10 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './testing';
+import { buildServer } from './server';
+import { startService, testPassword, type TestService } from './testing';
 
 let service: TestService;
 
@@ -55,6 +57,73 @@ describe('CORS', () => {
       expect(answer.json.error.code).toBe('origin_not_allowed');
     },
   );
+});
+
+describe('Host names', () => {
+  // A page on a name rebound to 127.0.0.1 sends that name as its Host and is same-origin with it.
+  const app = buildServer({ seed: { demoPassword: testPassword } });
+  afterAll(() => app.close());
+
+  const requestTo = (host: string, method: 'GET' | 'POST' | 'OPTIONS', url: string) =>
+    app.inject({ method, url, headers: { host, origin: `http://${host}`, 'access-control-request-method': 'GET' } });
+  const logged = async () => {
+    const answer = await app.inject({ method: 'GET', url: '/__dev/requests', headers: { host: '127.0.0.1:8787' } });
+    return answer.json().data.requests;
+  };
+
+  it.each(['127.0.0.1:8787', '127.0.0.1', 'localhost:5173', 'LocalHost', '[::1]:8787', '[::1]', '10.0.2.2:8787'])(
+    'answers the loopback or emulator name %s',
+    async (host) => {
+      const answer = await app.inject({ method: 'GET', url: '/__dev/faults', headers: { host } });
+      expect(answer.statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['a rebound name', 'velmor-dev.rebind.example'],
+    ['a rebound name with the port', 'velmor-dev.rebind.example:8787'],
+    ['a loopback name as a prefix', '127.0.0.1.rebind.example:8787'],
+    ['localhost as a prefix', 'localhost.rebind.example'],
+    ['a name ending in localhost', 'evil-localhost:8787'],
+    ['the emulator address as a prefix', '10.0.2.2.nip.io'],
+    ['another loopback address', '127.0.0.2:8787'],
+    ['the unspecified address', '0.0.0.0:8787'],
+    ['a bracketless IPv6 loopback', '::1'],
+    ['a port that is not a number', 'localhost:abc'],
+  ])('refuses %s (%s) on every path, before any route and before the log', async (_case, host) => {
+    const before = (await logged()).length;
+    for (const [method, url] of [
+      ['GET', '/__dev/requests'],
+      ['GET', '/__dev/codes'],
+      ['POST', '/__dev/reset'],
+      ['GET', '/api/v1/auth/me'],
+      ['OPTIONS', '/api/v1/auth/me'],
+      ['GET', '/'],
+    ] as const) {
+      const answer = await requestTo(host, method, url);
+      expect(answer.statusCode, `${method} ${url}`).toBe(421);
+      expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(answer.body).toMatch(/^Misdirected request/);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(await logged()).toHaveLength(before);
+  });
+
+  it.each([
+    ['without a Host header', 'GET /__dev/requests HTTP/1.0\r\n\r\n'],
+    ['with an empty Host header', 'GET /__dev/requests HTTP/1.1\r\nHost: \r\nConnection: close\r\n\r\n'],
+  ])('refuses a request %s', async (_case, raw) => {
+    const { port } = new URL(service.origin);
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(raw));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('end', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+    expect(head).toMatch(/^HTTP\/1\.[01] 421 /);
+  });
 });
 
 describe('JSON bodies', () => {

@@ -58,7 +58,11 @@ async function main(): Promise<void> {
 
   const lines = [
     `Velmor stand-in service: ${origin}/api/v1 (dev hooks: ${origin}/__dev)`,
-    appDir === undefined ? 'App not served (start with --serve-app to serve the build).' : `Open ${origin}/`,
+    appDir !== undefined
+      ? `Open ${origin}/`
+      : process.env.VELMOR_DEV_APP_URL
+        ? `App not served here: open ${process.env.VELMOR_DEV_APP_URL} (the Vite development server of npm run dev).`
+        : 'App not served (start with --serve-app to serve the build).',
     `Demo sign-ins for "${demoWorkspace.name}" (password ${defaultDemoPassword()}):`,
     ...demoAccounts.map(
       (account) =>

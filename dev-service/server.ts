@@ -1,12 +1,14 @@
 import { resolve } from 'node:path';
+import { Readable } from 'node:stream';
 import { setTimeout as delay } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from './context';
 import { cors } from './cors';
-import { Faults, type FaultAnswer } from './devtools/faults';
+import { Faults, type AfterCommit, type FaultAnswer } from './devtools/faults';
 import { RequestLog } from './devtools/requestLog';
 import { ApiError, fail, messages } from './envelope';
+import { hostCheck } from './hosts';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
@@ -77,6 +79,42 @@ function sendRaw(reply: FastifyReply, answer: FaultAnswer): void {
   reply.raw.end(answer.body);
 }
 
+/**
+ * Sends the head and the first half of the handler's answer, then cuts the connection. A browser that had
+ * no byte of an answer on a reused connection sends the request again by itself, which would run the
+ * handler twice; once it has the head it reports the lost answer instead.
+ */
+function cutShort(reply: FastifyReply, payload: unknown): Readable {
+  const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(typeof payload === 'string' ? payload : '');
+  reply.header('content-length', String(bytes.length));
+  const half = bytes.subarray(0, Math.floor(bytes.length / 2));
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      reply.raw.flushHeaders();
+      this.push(half);
+      // Long enough for the bytes to leave; the stream's error makes Fastify destroy the connection.
+      setTimeout(() => this.destroy(new Error('answer cut short after commit')), 50);
+    },
+  });
+}
+
+/** Applies an after-commit rule to the answer the handler made. */
+async function afterCommitPayload(reply: FastifyReply, after: AfterCommit, payload: unknown): Promise<unknown> {
+  if (after.latencyMs > 0) await delay(after.latencyMs);
+  if (after.drop) return cutShort(reply, payload);
+  if (after.answer === null) return payload;
+  reply.code(after.answer.status);
+  reply.removeHeader('content-length');
+  for (const [name, value] of Object.entries(after.answer.headers)) {
+    if (value === null) reply.removeHeader(name);
+    else reply.header(name, value);
+  }
+  return after.answer.body;
+}
+
 function errorCode(status: number): string {
   switch (status) {
     case 400:
@@ -119,6 +157,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
   });
 
+  app.addHook('onRequest', hostCheck);
   app.addHook('onRequest', async (request) => {
     if (under(request.url, '/api') && !isPreflight(request)) ctx.requestLog.record(request);
   });
@@ -126,10 +165,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // A static-file miss hands the request on to the not-found handler, which runs preHandler hooks again.
   const faultsApplied = new WeakSet<FastifyRequest>();
+  const afterCommit = new WeakMap<FastifyRequest, AfterCommit>();
   app.addHook('preHandler', async (request, reply) => {
     if (!under(request.url, '/api') || faultsApplied.has(request)) return undefined;
     faultsApplied.add(request);
     const outcome = ctx.faults.take(request.method, request.url);
+    if (outcome.afterCommit !== null) afterCommit.set(request, outcome.afterCommit);
     if (outcome.latencyMs > 0) await delay(outcome.latencyMs);
     if (outcome.drop) {
       reply.hijack();
@@ -141,6 +182,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return reply;
     }
     return undefined;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const after = afterCommit.get(request);
+    if (after === undefined) return payload;
+    afterCommit.delete(request);
+    return afterCommitPayload(reply, after, payload);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {

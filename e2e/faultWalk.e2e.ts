@@ -1,17 +1,42 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { notificationSettingsMessages } from '../dev-service/routes/notificationSettings';
+import { ownerMessages } from '../dev-service/routes/owners';
+import { propertyFormMessages } from '../dev-service/routes/propertyForm';
+import { propertyPhoto } from '../dev-service/seed/propertyPhotos';
 import {
   FaultPlan,
+  allKinds,
+  committed,
+  committedKinds,
   expectHealthy,
   failureKinds,
   injectKind,
+  injectedFieldMessage,
+  itemsOf,
+  kindsFor,
   messageOf,
+  photoStateOf,
   saveFailureKinds,
+  serviceData,
   snackBar,
+  waitFor,
   walkSeed,
   watchPage,
-  type Match,
+  type FaultKind,
+  type FaultTarget,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, field, injectFault, loggedRequests, resetService, signIn, test } from './support';
+import {
+  clearFaults,
+  demo,
+  expect,
+  field,
+  injectFault,
+  loggedRequests,
+  overlayPresented,
+  resetService,
+  signIn,
+  test,
+} from './support';
 
 const seed = walkSeed();
 
@@ -34,9 +59,10 @@ test.afterEach(async () => {
 });
 
 /** One load of a screen, met by a fault the plan draws. */
-interface LoadStep {
+interface LoadStep extends FaultTarget {
   name: string;
-  match: Match;
+  /** The kinds this load may meet; every kind unless given. */
+  kinds?: readonly FaultKind[];
   /** The user's action that sends the request. */
   start: () => Promise<unknown>;
   /** The screen, where the failure's message must show. */
@@ -48,16 +74,16 @@ interface LoadStep {
 }
 
 async function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep) {
-  const kind = plan.next(step.name);
+  const kind = plan.next(step.name, kindsFor(step, step.kinds));
   await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step.match);
+    await injectKind(request, kind, step);
     await step.start();
-    const message = messageOf(kind);
+    const message = messageOf(kind, step);
     if (message === null) {
       await expect(step.pending()).toBeVisible();
       await expectHealthy(page, problems, `while ${step.name} waits`);
     } else {
-      await expect(step.screen().getByText(message)).toBeVisible();
+      await expect(step.screen().getByText(message)).toBeVisible(waitFor(kind, step));
       await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
       await clearFaults(request);
       await step.retry();
@@ -65,6 +91,63 @@ async function loadUnderFault(page: Page, request: APIRequestContext, step: Load
     await expect(step.loaded()).toBeVisible();
     await clearFaults(request);
     await expectHealthy(page, problems, `after ${step.name} loaded`);
+  });
+}
+
+/** One save or action of the user, met by a fault the plan draws. */
+interface SaveStep extends FaultTarget {
+  name: string;
+  /** The kinds this save may meet; every failure unless given. */
+  kinds?: readonly FaultKind[];
+  /** The user's save, from where the step starts. */
+  save: () => Promise<unknown>;
+  /** How the screen shows the failure (see `inText`). */
+  shown: (kind: FaultKind, target: FaultTarget) => Promise<void>;
+  /** After a failure the service did not act on: the screen is as before the save, typed input kept. */
+  unchanged?: () => Promise<void>;
+  /** Whether the screen shows the save as done; a user who sees it does not save again. */
+  showsSaved: () => Promise<boolean>;
+  /** The user's second save, once the faults are gone; the same as `save` unless given. */
+  retry?: () => Promise<unknown>;
+  /** After the retry: the service holds the record once, and the screen shows what the service holds. */
+  settled: (kind: FaultKind) => Promise<void>;
+}
+
+/** A failure the screen shows as its message, found in `where`. */
+function inText(where: (text: string) => Locator): SaveStep['shown'] {
+  return async (kind, target) => {
+    await expect(where(messageOf(kind, target)!)).toBeVisible(waitFor(kind, target));
+  };
+}
+
+/** Whether `shows` turns true within a moment (a screen that reloads after a failure needs one). */
+async function soon(shows: () => Promise<boolean>): Promise<boolean> {
+  try {
+    await expect.poll(shows, { timeout: 2_500 }).toBe(true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function saveUnderFault(page: Page, request: APIRequestContext, step: SaveStep) {
+  const kind = plan.next(step.name, kindsFor(step, step.kinds ?? failureKinds));
+  await test.step(`${step.name} meets ${kind}`, async () => {
+    await injectKind(request, kind, step);
+    await step.save();
+    await step.shown(kind, step);
+    if (kind === 'invalid' && step.field !== undefined && !step.fieldsAsMessage) {
+      await expect(page.getByText(injectedFieldMessage)).toBeVisible();
+    }
+    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
+    if (!committed(kind)) await step.unchanged?.();
+    await clearFaults(request);
+    // The user who sees the save done leaves it at that; one who does not saves again.
+    const seen = committed(kind) && (await soon(step.showsSaved));
+    if (committed(kind)) plan.applied.push(`${step.name}: ${seen ? 'the screen showed it saved' : 'saved again'}`);
+    if (!seen) await (step.retry ?? step.save)();
+    await step.settled(kind);
+    await expectHealthy(page, problems, `after ${step.name} settled`);
   });
 }
 
@@ -104,16 +187,31 @@ async function searchProperty(page: Page, code: string, id: number) {
   return tab(page, 1).getByTestId(`propertyTile-${id}`);
 }
 
+/**
+ * The screens' texts for a success whose record they cannot read. Only records with a part their reader
+ * requires can be unreadable (the others read a member of the wrong kind as empty), so only their steps meet it.
+ */
+const unreadable = {
+  signIn: 'Account အချက်အလက်ကို ဖတ်မရပါ။',
+  propertyList: 'Property စာရင်းကို ဖတ်မရပါ။',
+  property: 'Server မှ Property အချက်အလက်ကို ဖတ်မရပါ။',
+  ownerList: 'Owner စာရင်းကို ဖတ်မရပါ။',
+  notifications: 'အသိပေးချက်စာရင်းကို ဖတ်မရပါ။',
+} as const;
+
 test('a walk through every screen while the service fails: a message for each failure, never a blank screen', async ({
   page,
   request,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(300_000);
   const signInScreen = () => page.locator('.ion-page', { has: page.getByTestId('loginButton') });
 
   await loadUnderFault(page, request, {
     name: 'sign-in',
     match: { method: 'POST', path: '/api/v1/auth/login' },
+    // Sign-in keeps a time limit of its own, not the build's.
+    kinds: allKinds.filter((kind) => kind !== 'timeout'),
+    unreadable: unreadable.signIn,
     start: async () => {
       await page.goto('/');
       await field(page, 'phoneField').fill(demo.owner);
@@ -142,6 +240,7 @@ test('a walk through every screen while the service fails: a message for each fa
   await loadUnderFault(page, request, {
     name: 'property list',
     match: { method: 'GET', path_regex: '^/api/v1/properties\\?' },
+    unreadable: unreadable.propertyList,
     start: () => field(page, 'propertySearchField').fill('SKP-0001'),
     screen: () => tab(page, 1),
     // A search keeps the rows it has while it loads.
@@ -155,6 +254,7 @@ test('a walk through every screen while the service fails: a message for each fa
   await loadUnderFault(page, request, {
     name: 'assets of a published property',
     match: { method: 'GET', path_regex: '^/api/v1/properties/1/assets$' },
+    unreadable: unreadable.property,
     start: () => tab(page, 1).getByTestId('propertyTile-1').click(),
     screen: () => assets,
     pending: () => assets.getByTestId('assetsLoading'),
@@ -165,11 +265,29 @@ test('a walk through every screen while the service fails: a message for each fa
   await expect(assets).toHaveCount(0);
   await expectHealthy(page, problems, 'back from the assets screen');
 
+  const photoBytes: FaultTarget = {
+    match: { method: 'GET', path_regex: '^/api/v1/properties/5/media/\\d+/content$' },
+    transfer: 'bytes',
+  };
+  const photoKind = plan.next('cover photo bytes', kindsFor(photoBytes));
+  const draft = await test.step(`cover photo bytes meet ${photoKind}`, async () => {
+    // The draft's cover has not been on screen yet, so its tile asks for the bytes now.
+    await injectKind(request, photoKind, photoBytes);
+    const tile = await searchProperty(page, 'SKP-0005', 5);
+    const state = photoStateOf(photoKind);
+    if (photoKind === 'slow') await expect(tile.locator('[data-photo-state="loading"]')).toBeVisible();
+    await expect(tile.locator(`[data-photo-state="${state}"]`)).toBeVisible(waitFor(photoKind, photoBytes));
+    if (state === 'failed') await expect(tile.locator('.velmor-photo-broken')).toBeVisible();
+    await expectHealthy(page, problems, `after the cover photo met ${photoKind}`);
+    await clearFaults(request);
+    return tile;
+  });
+
   const form = page.getByTestId('propertyFormScreen');
-  const draft = await searchProperty(page, 'SKP-0005', 5);
   await loadUnderFault(page, request, {
     name: 'form of a draft',
     match: { method: 'GET', path_regex: '^/api/v1/properties/5$' },
+    unreadable: unreadable.property,
     start: () => draft.click(),
     screen: () => form,
     pending: () => form.getByTestId('propertyFormLoading'),
@@ -177,8 +295,62 @@ test('a walk through every screen while the service fails: a message for each fa
     loaded: () => form.getByTestId('propertyForm'),
   });
   await expect(field(page, 'propertyTitleField')).toHaveValue('မရမ်းကုန်း မြေကွက် ၄၀ x ၆၀');
-  await form.getByTestId('appBarBack').click();
+
+  // A picture that failed is asked for again by the next screen that shows it.
+  await form.getByTestId('propertyAssetsButton').click();
+  const photos = assets.getByTestId('mediaTile');
+  await expect(photos.locator('[data-photo-state="picture"] img')).toHaveCount(1);
+  const seedPhotos = await photos.count();
+
+  await saveUnderFault(page, request, {
+    name: 'photo upload',
+    match: { method: 'POST', path_regex: '^/api/v1/properties/5/media$' },
+    transfer: 'upload',
+    field: 'file',
+    fieldsAsMessage: false,
+    save: async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await assets.getByTestId('addPhotosButton').click();
+      await (await chooser).setFiles([{ name: 'ground-floor.jpg', mimeType: 'image/jpeg', buffer: propertyPhoto(2) }]);
+    },
+    shown: inText((text) => snackBar(page, text)),
+    unchanged: async () => {
+      await expect(assets.getByTestId('assetsBusy')).toHaveCount(0);
+      await expect(photos).toHaveCount(seedPhotos);
+    },
+    showsSaved: async () => (await photos.count()) === seedPhotos + 1,
+    settled: async () => {
+      await expect(photos).toHaveCount(seedPhotos + 1);
+      await expect(photos.locator('[data-photo-state="picture"] img')).toHaveCount(seedPhotos + 1);
+      expect(itemsOf((await serviceData(request, '/properties/5/assets')).media)).toHaveLength(seedPhotos + 1);
+    },
+  });
+
+  await saveUnderFault(page, request, {
+    name: 'submit for approval',
+    match: { method: 'POST', path_regex: '^/api/v1/properties/5/submit$' },
+    field: 'reason',
+    // The asset screens show a refusal's field messages in place of its message.
+    fieldsAsMessage: true,
+    save: () => assets.getByTestId('submitPropertyButton').click(),
+    shown: inText((text) => snackBar(page, text)),
+    unchanged: async () => {
+      await expect(assets.getByTestId('submitPropertyButton')).toBeEnabled();
+      await expect(assets.getByTestId('assetsSubtitle')).toContainText('SKP-0005');
+    },
+    // The owner may approve, so a waiting property offers the review.
+    showsSaved: () => assets.getByTestId('approvePropertyButton').isVisible(),
+    settled: async () => {
+      await expect(assets.getByTestId('approvePropertyButton')).toBeVisible();
+      await expect(assets.getByTestId('submitPropertyButton')).toHaveCount(0);
+      const detail = await serviceData(request, '/properties/5');
+      expect(detail.status).toBe('pending_approval');
+    },
+  });
+  await assets.getByTestId('appBarBack').click();
+  await expect(assets).toHaveCount(0);
   await expect(form).toHaveCount(0);
+  await expectHealthy(page, problems, 'back on the property list');
 
   await loadUnderFault(page, request, {
     name: 'form of a new property',
@@ -190,25 +362,38 @@ test('a walk through every screen while the service fails: a message for each fa
     loaded: () => form.getByTestId('propertyForm'),
   });
 
-  await test.step('the quick owner dialog keeps what was typed through a failed save', async () => {
-    const kind = plan.next('quick owner save', failureKinds);
-    await form.getByTestId('addOwnerButton').click();
-    const dialog = page.getByTestId('quickOwnerDialog');
-    // The dialog puts the caret in the name once it is up; typing earlier would land in the wrong field.
-    await expect(field(page, 'quickOwnerField-name')).toBeFocused();
-    await field(page, 'quickOwnerField-name').fill('ဦးကျော်စွာ');
-    await field(page, 'quickOwnerField-primary_phone').fill('09250000321');
-    await injectKind(request, kind, { method: 'POST', path: '/api/v1/owners/quick' });
-    await dialog.getByTestId('quickOwnerSave').click();
-    await expect(dialog.getByText(messageOf(kind)!)).toBeVisible();
-    await expect(field(page, 'quickOwnerField-name')).toHaveValue('ဦးကျော်စွာ');
-    await expect(field(page, 'quickOwnerField-primary_phone')).toHaveValue('09250000321');
-    await expectHealthy(page, problems, `after the quick owner save failed (${kind})`);
-    await clearFaults(request);
-    await dialog.getByTestId('quickOwnerSave').click();
-    await expect(dialog).toHaveCount(0);
-    await expect(chosen(form, 'ownerField')).toHaveText('ဦးကျော်စွာ · 09250000321');
-    await expectHealthy(page, problems, 'after the quick owner was saved');
+  const quickOwner = { name: 'ဦးကျော်စွာ', phone: '09250000321', choice: 'ဦးကျော်စွာ · 09250000321' };
+  const dialog = page.getByTestId('quickOwnerDialog');
+  await form.getByTestId('addOwnerButton').click();
+  // The dialog puts the caret in the name once it is up; typing earlier would land in the wrong field.
+  await expect(field(page, 'quickOwnerField-name')).toBeFocused();
+  await field(page, 'quickOwnerField-name').fill(quickOwner.name);
+  await field(page, 'quickOwnerField-primary_phone').fill(quickOwner.phone);
+  await saveUnderFault(page, request, {
+    name: 'quick owner save',
+    match: { method: 'POST', path: '/api/v1/owners/quick' },
+    unreadable: unreadable.property,
+    field: 'primary_phone',
+    save: () => dialog.getByTestId('quickOwnerSave').click(),
+    shown: inText((text) => dialog.getByText(text)),
+    unchanged: async () => {
+      await expect(field(page, 'quickOwnerField-name')).toHaveValue(quickOwner.name);
+      await expect(field(page, 'quickOwnerField-primary_phone')).toHaveValue(quickOwner.phone);
+    },
+    showsSaved: async () => (await dialog.count()) === 0,
+    settled: async () => {
+      // A repeat of a save the service made meets its own owner's phone; the user then picks that owner.
+      const taken = dialog.getByText(propertyFormMessages.phoneTaken);
+      await expect(taken.or(chosen(form, 'ownerField').getByText(quickOwner.choice))).toBeVisible();
+      if (await taken.isVisible()) {
+        await dialog.getByTestId('quickOwnerCancel').click();
+        await expect(dialog).toHaveCount(0);
+        await choose(page, form, 'ownerField', quickOwner.choice);
+      }
+      await expect(chosen(form, 'ownerField')).toHaveText(quickOwner.choice);
+      const owners = itemsOf((await serviceData(request, '/owners')).items);
+      expect(owners.filter((owner) => owner.primary_phone === quickOwner.phone)).toHaveLength(1);
+    },
   });
   await form.getByTestId('appBarBack').click();
   await expect(form).toHaveCount(0);
@@ -220,6 +405,7 @@ test('a walk through every screen while the service fails: a message for each fa
   await loadUnderFault(page, request, {
     name: 'owner list',
     match: { method: 'GET', path_regex: '^/api/v1/owners(\\?|$)' },
+    unreadable: unreadable.ownerList,
     start: () => tab(page, 2).getByTestId('ownerStatusChip-all').click(),
     screen: () => tab(page, 2),
     pending: () => tab(page, 2).getByTestId('ownerListLoading'),
@@ -238,26 +424,29 @@ test('a walk through every screen while the service fails: a message for each fa
     loaded: () => detail.getByTestId('ownerDetailBody'),
   });
 
-  await test.step('a contact entry that fails says so and the log stays as it was', async () => {
-    const kind = plan.next('contact entry', failureKinds);
-    const contacts = detail.getByTestId('ownerContact');
-    const before = await contacts.count();
-    const addContact = async (note: string) => {
-      await detail.getByTestId('addContactButton').click();
-      await expect(page.getByTestId('ownerContactSheet')).toBeVisible();
-      await field(page, 'contactNoteField').fill(note);
-      await page.getByTestId('saveContactButton').click();
-      await expect(page.getByTestId('ownerContactSheet')).toHaveCount(0);
-    };
-    await injectKind(request, kind, { method: 'POST', path: '/api/v1/owners/1/contacts' });
-    await addContact('ဖုန်းခေါ်ပြီး ဈေးညှိသည်');
-    await expect(snackBar(page, messageOf(kind)!)).toBeVisible();
-    await expect(contacts).toHaveCount(before);
-    await expectHealthy(page, problems, `after the contact entry failed (${kind})`);
-    await clearFaults(request);
-    await addContact('ဖုန်းခေါ်ပြီး ဈေးညှိသည်');
-    await expect(contacts).toHaveCount(before + 1);
-    await expect(contacts.first()).toContainText('ဖုန်းခေါ်ပြီး ဈေးညှိသည်');
+  const contacts = detail.getByTestId('ownerContact');
+  const contactsBefore = await contacts.count();
+  const note = 'ဖုန်းခေါ်ပြီး ဈေးညှိသည်';
+  const addContact = async () => {
+    await detail.getByTestId('addContactButton').click();
+    await expect(page.getByTestId('ownerContactSheet')).toBeVisible();
+    await field(page, 'contactNoteField').fill(note);
+    await page.getByTestId('saveContactButton').click();
+    await expect(page.getByTestId('ownerContactSheet')).toHaveCount(0);
+  };
+  await saveUnderFault(page, request, {
+    name: 'contact entry',
+    match: { method: 'POST', path: '/api/v1/owners/1/contacts' },
+    save: addContact,
+    shown: inText((text) => snackBar(page, text)),
+    unchanged: () => expect(contacts).toHaveCount(contactsBefore),
+    showsSaved: async () => (await contacts.filter({ hasText: note }).count()) > 0,
+    settled: async () => {
+      await expect(contacts).toHaveCount(contactsBefore + 1);
+      await expect(contacts.first()).toContainText(note);
+      const saved = itemsOf((await serviceData(request, '/owners/1')).contacts);
+      expect(saved.filter((contact) => contact.note === note)).toHaveLength(1);
+    },
   });
 
   await test.step('the owner form opens filled and closes back to the detail', async () => {
@@ -285,6 +474,7 @@ test('a walk through every screen while the service fails: a message for each fa
   await loadUnderFault(page, request, {
     name: 'notification centre',
     match: { method: 'GET', path_regex: '^/api/v1/notifications$' },
+    unreadable: unreadable.notifications,
     start: () => page.getByTestId('notificationBell').click(),
     screen: () => centre,
     pending: () => centre.getByTestId('notificationLoading'),
@@ -292,28 +482,27 @@ test('a walk through every screen while the service fails: a message for each fa
     loaded: () => centre.getByTestId('notificationTile-523'),
   });
 
-  await test.step('a failed mark-all changes nothing', async () => {
+  const unread = centre.getByTestId('unreadDot');
+  const unreadBefore = await unread.count();
+  expect(unreadBefore).toBeGreaterThan(0);
+  const markAll = centre.getByTestId('markAllReadButton');
+  await saveUnderFault(page, request, {
+    name: 'mark all read',
+    match: { method: 'POST', path_regex: '^/api/v1/notifications/read$' },
+    save: () => markAll.click(),
     // The centre's rule: a failed mark-all only lets the button go again, with no message.
-    const kind = plan.next('mark all read', failureKinds);
-    const unread = centre.getByTestId('unreadDot');
-    const before = await unread.count();
-    expect(before).toBeGreaterThan(0);
-    await injectKind(request, kind, { method: 'POST', path_regex: '^/api/v1/notifications/read$' });
-    const seq = await lastSeq(request);
-    await centre.getByTestId('markAllReadButton').click();
-    await expect
-      .poll(
-        async () =>
-          (await loggedRequests(request, seq)).filter((entry) => entry.path === '/api/v1/notifications/read').length,
-      )
-      .toBeGreaterThan(0);
-    await expect(centre.getByTestId('markAllReadButton')).not.toHaveAttribute('disabled', '');
-    await expect(unread).toHaveCount(before);
-    await expectHealthy(page, problems, `after mark-all failed (${kind})`);
-    await clearFaults(request);
-    await centre.getByTestId('appBarBack').click();
-    await expect(centre).toHaveCount(0);
+    shown: async (kind, target) => {
+      await expect(markAll).not.toHaveAttribute('disabled', '', waitFor(kind, target));
+    },
+    unchanged: () => expect(unread).toHaveCount(unreadBefore),
+    showsSaved: async () => (await unread.count()) === 0,
+    settled: async () => {
+      await expect(unread).toHaveCount(0);
+      expect((await serviceData(request, '/notifications')).unread_count).toBe(0);
+    },
   });
+  await centre.getByTestId('appBarBack').click();
+  await expect(centre).toHaveCount(0);
 
   await openTab(page, 5, 'Settings');
   await expect(page.getByTestId('settingsView')).toBeVisible();
@@ -330,46 +519,74 @@ test('a walk through every screen while the service fails: a message for each fa
     loaded: () => settings.getByTestId('notificationSettingsList'),
   });
 
-  await test.step('a failed mute says so and leaves push on', async () => {
-    const kind = plan.next('mute', failureKinds);
-    const subtitle = settings.getByTestId('muteSubtitle');
-    await expect(subtitle).toHaveText('မပိတ်ထားပါ');
-    const muteForAnHour = async () => {
+  const subtitle = settings.getByTestId('muteSubtitle');
+  await expect(subtitle).toHaveText('မပိတ်ထားပါ');
+  await saveUnderFault(page, request, {
+    name: 'mute',
+    match: { method: 'PUT', path: '/api/v1/settings/notifications/preferences' },
+    save: async () => {
       await settings.getByTestId('muteRow').click();
       await expect(page.getByTestId('muteSheet')).toBeVisible();
       await page.getByTestId('muteChoice-1').click();
       await expect(page.getByTestId('muteSheet')).toHaveCount(0);
-    };
-    await injectKind(request, kind, { method: 'PUT', path: '/api/v1/settings/notifications/preferences' });
-    await muteForAnHour();
-    await expect(snackBar(page, messageOf(kind)!)).toBeVisible();
-    await expect(subtitle).toHaveText('မပိတ်ထားပါ');
-    await expectHealthy(page, problems, `after the mute failed (${kind})`);
-    await clearFaults(request);
-    await muteForAnHour();
-    await expect(subtitle).toHaveText('သတ်မှတ်ချိန်အထိ ခဏပိတ်ထားပါသည်');
+    },
+    shown: inText((text) => snackBar(page, text)),
+    unchanged: () => expect(subtitle).toHaveText('မပိတ်ထားပါ'),
+    showsSaved: async () => (await subtitle.textContent()) === 'သတ်မှတ်ချိန်အထိ ခဏပိတ်ထားပါသည်',
+    settled: async () => {
+      await expect(subtitle).toHaveText('သတ်မှတ်ချိန်အထိ ခဏပိတ်ထားပါသည်');
+      const { preferences } = (await serviceData(request, '/settings/notifications')) as {
+        preferences: { muted_until: string };
+      };
+      expect(Date.parse(preferences.muted_until)).toBeGreaterThan(Date.now());
+    },
   });
 
-  await test.step('a failed template save keeps the editor with what was typed', async () => {
-    const kind = plan.next('template save', failureKinds);
-    await settings.getByTestId('templateCard-inquiry_created').click();
-    const editor = page.getByTestId('templateEditorSheet');
-    await expect(editor).toBeVisible();
-    await field(page, 'templateTitleField').fill('Inquiry အသစ် ရောက်ပါပြီ');
-    await injectKind(request, kind, { method: 'PUT', path: '/api/v1/settings/notifications/templates/' });
-    await editor.getByTestId('saveTemplateButton').click();
-    await expect(snackBar(page, messageOf(kind)!)).toBeVisible();
-    await expect(editor).toBeVisible();
-    await expect(field(page, 'templateTitleField')).toHaveValue('Inquiry အသစ် ရောက်ပါပြီ');
-    await expectHealthy(page, problems, `after the template save failed (${kind})`);
-    await clearFaults(request);
-    await editor.getByTestId('saveTemplateButton').click();
-    await expect(editor).toHaveCount(0);
-    await expect(settings.getByTestId('notificationSettingsList')).toBeVisible();
-    await settings.getByTestId('appBarBack').click();
-    await expect(settings).toHaveCount(0);
-    await expectHealthy(page, problems, 'back on the Settings tab');
+  const editor = page.getByTestId('templateEditorSheet');
+  const templateCard = settings.getByTestId('templateCard-inquiry_created');
+  const newTitle = 'Inquiry အသစ် ရောက်ပါပြီ';
+  await templateCard.click();
+  await expect(editor).toBeVisible();
+  await field(page, 'templateTitleField').fill(newTitle);
+  await saveUnderFault(page, request, {
+    name: 'template save',
+    match: { method: 'PUT', path: '/api/v1/settings/notifications/templates/' },
+    save: () => editor.getByTestId('saveTemplateButton').click(),
+    shown: inText((text) => snackBar(page, text)),
+    unchanged: async () => {
+      await expect(editor).toBeVisible();
+      await expect(field(page, 'templateTitleField')).toHaveValue(newTitle);
+    },
+    showsSaved: async () => (await editor.count()) === 0,
+    settled: async () => {
+      // A repeat of a save the service made is refused as a change made elsewhere: "open it again".
+      const conflict = snackBar(page, notificationSettingsMessages.templateConflict);
+      await expect
+        .poll(async () =>
+          (await editor.count()) === 0 ? 'closed' : (await conflict.isVisible()) ? 'refused' : 'waiting',
+        )
+        .not.toBe('waiting');
+      // The system back closes the editor.
+      if ((await editor.count()) > 0) {
+        await page.goBack();
+        await expect(editor).toHaveCount(0);
+      }
+      // The card shows no title: the editor opened again shows the one the settings hold.
+      const presented = await overlayPresented(page, 'Modal');
+      await templateCard.click();
+      await presented();
+      await expect(field(page, 'templateTitleField')).toHaveValue(newTitle);
+      await page.goBack();
+      await expect(editor).toHaveCount(0);
+      const { templates } = (await serviceData(request, '/settings/notifications')) as {
+        templates: { event_type: string; title_template: string }[];
+      };
+      expect(templates.find((template) => template.event_type === 'inquiry_created')?.title_template).toBe(newTitle);
+    },
   });
+  await settings.getByTestId('appBarBack').click();
+  await expect(settings).toHaveCount(0);
+  await expectHealthy(page, problems, 'back on the Settings tab');
 
   await test.step('sign-out goes through while the service cannot be reached', async () => {
     await injectFault(request, { path: '/api/v1/auth/logout', drop: true });
@@ -411,9 +628,10 @@ test('a failed save keeps what was typed in the owner form and the property form
     await choose(page, ownerForm, 'ownerChoice-currency', 'USD');
 
     for (const kind of failures) {
-      await injectKind(request, kind, { method: 'POST', path_regex: '^/api/v1/owners$' });
+      const target = { match: { method: 'POST', path_regex: '^/api/v1/owners$' } };
+      await injectKind(request, kind, target);
       await ownerForm.getByTestId('saveOwnerButton').click();
-      await expect(ownerForm.getByTestId('ownerFormError')).toHaveText(messageOf(kind)!);
+      await expect(ownerForm.getByTestId('ownerFormError')).toHaveText(messageOf(kind, target)!);
       for (const [testId, text] of typed) await expect(field(page, testId)).toHaveValue(text);
       await expect(ownerForm.getByTestId('ownerChoice-currency')).toContainText('USD');
       await expect(ownerForm.getByTestId('saveOwnerButton')).toBeEnabled();
@@ -461,9 +679,10 @@ test('a failed save keeps what was typed in the owner form and the property form
     for (const [testId, text] of typed) await field(page, testId).fill(text);
 
     for (const kind of failures) {
-      await injectKind(request, kind, { method: 'POST', path_regex: '^/api/v1/properties$' });
+      const target = { match: { method: 'POST', path_regex: '^/api/v1/properties$' } };
+      await injectKind(request, kind, target);
       await form.getByTestId('savePropertyButton').click();
-      await expect(form.getByTestId('propertyFormError')).toHaveText(messageOf(kind)!);
+      await expect(form.getByTestId('propertyFormError')).toHaveText(messageOf(kind, target)!);
       for (const [testId, text] of typed) await expect(field(page, testId)).toHaveValue(text);
       for (const [testId, label] of picked) await expect(chosen(form, testId)).toHaveText(label);
       await expect(form.getByTestId('savePropertyButton')).toBeEnabled();
@@ -488,6 +707,86 @@ test('a failed save keeps what was typed in the owner form and the property form
       township_id: 1201,
     });
     await expectHealthy(page, problems, 'after the property was saved');
+  });
+});
+
+test('an owner the service saved while its answer was spoilt is saved once, and the list shows it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page, demo.owner);
+  await openTab(page, 2, 'Owner');
+  await expect(tab(page, 2).getByTestId('ownerCard').first()).toBeVisible();
+  await tab(page, 2).getByTestId('addOwnerButton').click();
+  const ownerForm = page.getByTestId('ownerFormScreen');
+  const owner = { name: 'ကိုသူရဇော်', phone: '09250000777' };
+  await field(page, 'ownerNameField').fill(owner.name);
+  await field(page, 'ownerPhoneField').fill(owner.phone);
+  const cards = tab(page, 2).getByTestId('ownerCard').filter({ hasText: owner.name });
+
+  await saveUnderFault(page, request, {
+    name: 'owner save',
+    match: { method: 'POST', path_regex: '^/api/v1/owners$' },
+    kinds: committedKinds,
+    save: () => ownerForm.getByTestId('saveOwnerButton').click(),
+    shown: inText((text) => ownerForm.getByTestId('ownerFormError').getByText(text)),
+    showsSaved: async () => (await ownerForm.count()) === 0,
+    settled: async () => {
+      // The repeat meets the saved owner's phone; the user then goes back to the list to find the owner.
+      const taken = ownerForm.getByText(ownerMessages.phoneTaken);
+      await expect.poll(async () => (await ownerForm.count()) === 0 || (await taken.isVisible())).toBe(true);
+      if ((await ownerForm.count()) > 0) {
+        await ownerForm.getByTestId('appBarBack').click();
+        await expect(ownerForm).toHaveCount(0);
+      }
+      await expect(cards).toHaveCount(1);
+      const saved = itemsOf((await serviceData(request, '/owners')).items);
+      expect(saved.filter((item) => item.primary_phone === owner.phone)).toHaveLength(1);
+    },
+  });
+});
+
+test('a property the service saved while its answer was spoilt is saved once, and the list shows it', async ({
+  page,
+  request,
+}) => {
+  // A known fault, kept failing on purpose until it is mended: the new-property form stays open with the
+  // failure's message, the user taps save again, and the service stores a second draft (the list then holds
+  // two tiles of that title). A create carries nothing the service could tell a repeat by.
+  test.fail(true, 'a repeated create after a lost answer stores a second draft');
+  test.setTimeout(60_000);
+  await signIn(page, demo.owner);
+  await openTab(page, 1, 'Property');
+  await tab(page, 1).getByTestId('addPropertyButton').click();
+  const form = page.getByTestId('propertyFormScreen');
+  await expect(form.getByTestId('propertyForm')).toBeVisible();
+  const title = 'ဗဟန်း ကွန်ဒို အသစ် ၃ ခန်းတွဲ';
+  for (const [testId, label] of [
+    ['propertyTypeField', 'ကွန်ဒို'],
+    ['townshipField', 'ဗဟန်း'],
+    ['ownerField', 'ဒေါ်ခင်မာလှ · 09250000101'],
+  ]) {
+    await choose(page, form, testId, label);
+  }
+  await field(page, 'propertyTitleField').fill(title);
+  await field(page, 'propertyDescriptionField').fill('ကန်တော်ကြီးနှင့် နီးသော ကွန်ဒို');
+  await field(page, 'salePriceField').fill('320,000,000');
+  const tiles = tab(page, 1).locator('[data-testid^="propertyTile-"]').filter({ hasText: title });
+
+  await saveUnderFault(page, request, {
+    name: 'property save',
+    match: { method: 'POST', path_regex: '^/api/v1/properties$' },
+    kinds: committedKinds,
+    save: () => form.getByTestId('savePropertyButton').click(),
+    shown: inText((text) => form.getByTestId('propertyFormError').getByText(text)),
+    showsSaved: async () => (await form.count()) === 0,
+    settled: async () => {
+      await expect(form).toHaveCount(0);
+      await expect(tiles).toHaveCount(1);
+      const saved = itemsOf((await serviceData(request, '/properties?search=')).items);
+      expect(saved.filter((item) => item.title === title)).toHaveLength(1);
+    },
   });
 });
 

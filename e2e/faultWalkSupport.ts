@@ -1,75 +1,233 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { injectFault, type FaultRule } from './support';
+import { apiTimeLimitScale } from './globalSetup';
+import { demo, injectFault, type FaultRule } from './support';
 
 /** The texts the client shows for failures it reads from the answer itself. */
 export const failureTexts = {
   network: 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းပါ။',
   unreadable: 'Server မှ ပြန်လာသော အချက်အလက်ကို ဖတ်မရပါ။',
   wrongFormat: 'Server မှ ပြန်လာသော အချက်အလက်ပုံစံ မမှန်ပါ။',
+  timeout: 'ချိတ်ဆက်ချိန်ကြာနေပါတယ်။ ခဏနေရင် ထပ်စမ်းပါ။',
+  uploadTimeout: 'File တင်ချိန်ကြာနေပါတယ်။ ထပ်စမ်းပါ။',
+  // A refusal with field messages is shown with the client's fixed text for that code.
+  invalid: 'ဖြည့်ထားသော အချက်အလက်များကို ပြန်စစ်ပါ။',
   injected500: 'Injected fault (500)',
+  injected409: 'Injected fault (409)',
+  injected403: 'Injected fault (403)',
 } as const;
+
+/** The message a refusal with field messages puts under the field it names. */
+export const injectedFieldMessage = 'Injected field message (422)';
 
 /**
  * What the stand-in does to a matched request. `slow` holds the answer long enough to see the loading
- * state (the client's own time limits are far too long for a test); the others are failures.
+ * state. The after-commit kinds let the service do what was asked and then spoil its answer: the
+ * answer is lost on the way, garbled, held past the client's time limit, or a success whose record the
+ * client cannot read.
  */
-export type FaultKind = 'slow' | 'drop' | 'status500' | 'notJson' | 'jsonList' | 'html' | 'truncated';
+export type FaultKind =
+  | 'slow'
+  | 'drop'
+  | 'status500'
+  | 'notJson'
+  | 'jsonList'
+  | 'html'
+  | 'truncated'
+  | 'conflict'
+  | 'forbidden'
+  | 'invalid'
+  | 'timeout'
+  | 'unreadableModel'
+  | 'lostAfterCommit'
+  | 'garbledAfterCommit';
 
-export const allKinds: readonly FaultKind[] = ['slow', 'drop', 'status500', 'notJson', 'jsonList', 'html', 'truncated'];
+export const allKinds: readonly FaultKind[] = [
+  'slow',
+  'drop',
+  'status500',
+  'notJson',
+  'jsonList',
+  'html',
+  'truncated',
+  'conflict',
+  'forbidden',
+  'invalid',
+  'timeout',
+  'unreadableModel',
+  'lostAfterCommit',
+  'garbledAfterCommit',
+];
 export const failureKinds: readonly FaultKind[] = allKinds.filter((kind) => kind !== 'slow');
+/** The kinds after which the service has done what was asked, whatever the client was told. */
+export const committedKinds: readonly FaultKind[] = [
+  'timeout',
+  'unreadableModel',
+  'lostAfterCommit',
+  'garbledAfterCommit',
+];
 /** What a save meets in the tests of typed input: the service's own failure or a lost connection. */
 export const saveFailureKinds: readonly FaultKind[] = ['status500', 'drop'];
+
+export function committed(kind: FaultKind): boolean {
+  return committedKinds.includes(kind);
+}
 
 export const slowMs = 1500;
 
 /** Which requests a rule matches. */
 export type Match = Pick<FaultRule, 'method' | 'path' | 'path_regex'>;
 
-interface KindLook {
-  /** The rule for one matched request; a dropped connection is dropped until the faults are cleared. */
-  rule: (match: Match) => Record<string, unknown>;
-  /** The text the user must see; none for a slow answer. */
-  message: string | null;
+/** The requests of one step and what the screen makes of their answers. */
+export interface FaultTarget {
+  match: Match;
+  /** What the request moves, which sets its time limit: a JSON exchange (the default), an upload or a picture. */
+  transfer?: 'json' | 'upload' | 'bytes';
+  /** The screen's text for a success whose record it cannot read; without it the screen reads no record. */
+  unreadable?: string;
+  /** The field a refusal names (a form shows the message under it). */
+  field?: string;
+  /** The screen shows a refusal's field messages as its message, in place of the refusal's own. */
+  fieldsAsMessage?: boolean;
+}
+
+// The client's time limits (src/core/network/apiClient.ts), shortened by the end-to-end build.
+const clientLimitsMs = {
+  json: 20_000 * apiTimeLimitScale,
+  upload: 45_000 * apiTimeLimitScale,
+  bytes: 30_000 * apiTimeLimitScale,
+} as const;
+
+function limitOf(target: FaultTarget): number {
+  return clientLimitsMs[target.transfer ?? 'json'];
+}
+
+/** How long a check may wait for the failure to show: a time-out shows only once the limit has passed. */
+export function waitFor(kind: FaultKind, target: FaultTarget): { timeout?: number } {
+  return kind === 'timeout' ? { timeout: limitOf(target) + 5_000 } : {};
 }
 
 const html502 =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>proxy</body></html>';
 
-const kinds: Record<FaultKind, KindLook> = {
-  slow: { rule: (match) => ({ ...match, latency_ms: slowMs, times: 1 }), message: null },
-  // The browser repeats a request once by itself when a reused connection drops, so every attempt drops.
-  drop: { rule: (match) => ({ ...match, drop: true }), message: failureTexts.network },
-  status500: { rule: (match) => ({ ...match, status: 500, times: 1 }), message: failureTexts.injected500 },
-  notJson: {
-    rule: (match) => ({
-      ...match,
-      status: 200,
-      body: 'Service warming up, try later',
-      headers: { 'content-type': 'text/plain; charset=utf-8' },
-      times: 1,
-    }),
-    message: failureTexts.unreadable,
-  },
-  jsonList: {
-    rule: (match) => ({ ...match, status: 200, body: '[{"success":true,"data":{}}]', times: 1 }),
-    message: failureTexts.wrongFormat,
-  },
-  html: {
-    rule: (match) => ({ ...match, status: 502, body: html502, headers: { 'content-type': 'text/html; charset=utf-8' }, times: 1 }),
-    message: failureTexts.unreadable,
-  },
-  truncated: {
-    rule: (match) => ({ ...match, status: 200, body: '{"success":true,"data":{"items":[{"id":1,"title":"ဗဟန်း', times: 1 }),
-    message: failureTexts.unreadable,
-  },
-};
-
-export function messageOf(kind: FaultKind): string | null {
-  return kinds[kind].message;
+function refusal(status: number, code: string, fields: Record<string, string> = {}): Record<string, unknown> {
+  return { success: false, error: { code, message: `Injected fault (${status})`, fields } };
 }
 
-export async function injectKind(request: APIRequestContext, kind: FaultKind, match: Match): Promise<void> {
-  await injectFault(request, kinds[kind].rule(match) as FaultRule);
+function ruleOf(kind: FaultKind, target: FaultTarget): Record<string, unknown> {
+  const { match } = target;
+  switch (kind) {
+    case 'slow':
+      return { ...match, latency_ms: slowMs, times: 1 };
+    // The browser repeats a request once by itself when a reused connection drops, so every attempt drops.
+    case 'drop':
+      return { ...match, drop: true };
+    case 'status500':
+      return { ...match, status: 500, times: 1 };
+    case 'notJson':
+      return {
+        ...match,
+        status: 200,
+        body: 'Service warming up, try later',
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+        times: 1,
+      };
+    case 'jsonList':
+      return { ...match, status: 200, body: '[{"success":true,"data":{}}]', times: 1 };
+    case 'html':
+      return {
+        ...match,
+        status: 502,
+        body: html502,
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+        times: 1,
+      };
+    case 'truncated':
+      return { ...match, status: 200, body: '{"success":true,"data":{"items":[{"id":1,"title":"ဗဟန်း', times: 1 };
+    case 'conflict':
+      return { ...match, status: 409, body: refusal(409, 'injected_conflict'), times: 1 };
+    case 'forbidden':
+      return { ...match, status: 403, body: refusal(403, 'forbidden'), times: 1 };
+    case 'invalid':
+      return {
+        ...match,
+        status: 422,
+        body: refusal(422, 'validation_failed', { [target.field ?? 'name']: injectedFieldMessage }),
+        times: 1,
+      };
+    // The service acts at once; its answer comes after the client has given up.
+    case 'timeout':
+      return { ...match, after_commit: true, latency_ms: limitOf(target) + 1_500, times: 1 };
+    case 'unreadableModel':
+      return {
+        ...match,
+        after_commit: true,
+        status: 200,
+        body: { success: true, data: { id: 'one', items: 'none', version: 'one' } },
+        times: 1,
+      };
+    // Cut once the head has come, so the browser does not send the request again by itself; every attempt
+    // is cut until the faults are cleared (sign-in tries the next base URL after a lost answer).
+    case 'lostAfterCommit':
+      return { ...match, after_commit: true, drop: true };
+    case 'garbledAfterCommit':
+      return { ...match, after_commit: true, status: 200, body: '{"success":true,"data":{"id":', times: 1 };
+  }
+}
+
+/** The kinds a target can meet: a record the screen does not read cannot be unreadable. */
+export function kindsFor(target: FaultTarget, from: readonly FaultKind[] = allKinds): FaultKind[] {
+  return from.filter((kind) => kind !== 'unreadableModel' || target.unreadable !== undefined);
+}
+
+/** The text the user must see; none for a slow answer. */
+export function messageOf(kind: FaultKind, target: FaultTarget): string | null {
+  switch (kind) {
+    case 'slow':
+      return null;
+    case 'drop':
+    case 'lostAfterCommit':
+      return failureTexts.network;
+    case 'status500':
+      return failureTexts.injected500;
+    case 'notJson':
+    case 'html':
+    case 'truncated':
+    case 'garbledAfterCommit':
+      return failureTexts.unreadable;
+    case 'jsonList':
+      return failureTexts.wrongFormat;
+    case 'conflict':
+      return failureTexts.injected409;
+    case 'forbidden':
+      return failureTexts.injected403;
+    case 'invalid':
+      return target.fieldsAsMessage ? injectedFieldMessage : failureTexts.invalid;
+    case 'timeout':
+      return target.transfer === 'upload' ? failureTexts.uploadTimeout : failureTexts.timeout;
+    case 'unreadableModel':
+      if (target.unreadable === undefined) throw new Error('this target reads no record');
+      return target.unreadable;
+  }
+}
+
+/** How a picture shows after its bytes met `kind`: failed (the broken-image icon), not a picture, or shown. */
+export function photoStateOf(kind: FaultKind): 'picture' | 'failed' | 'undecodable' {
+  switch (kind) {
+    case 'slow':
+      return 'picture';
+    case 'notJson':
+    case 'jsonList':
+    case 'truncated':
+    case 'garbledAfterCommit':
+      // a success whose bytes are no picture
+      return 'undecodable';
+    default:
+      return 'failed';
+  }
+}
+
+export async function injectKind(request: APIRequestContext, kind: FaultKind, target: FaultTarget): Promise<void> {
+  await injectFault(request, ruleOf(kind, target) as FaultRule);
 }
 
 /** A small seeded generator (mulberry32), so a walk can be repeated exactly from its seed. */
@@ -179,11 +337,45 @@ function blankScreenProblem(): string | null {
 /** After a step: the screen is not blank and nothing went uncaught so far. */
 export async function expectHealthy(page: Page, problems: readonly string[], where: string): Promise<void> {
   // A page sliding in may leave the middle empty for a frame; a blank screen stays blank.
-  await expect.poll(() => page.evaluate(blankScreenProblem), { message: `blank screen ${where}`, timeout: 3000 }).toBeNull();
+  await expect
+    .poll(() => page.evaluate(blankScreenProblem), { message: `blank screen ${where}`, timeout: 3000 })
+    .toBeNull();
   expect([...problems], `page errors ${where}`).toEqual([]);
 }
 
 /** The snack bar with a text (its message sits in the toast's shadow root). */
 export function snackBar(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
+}
+
+const serviceTokens = new WeakMap<APIRequestContext, string>();
+
+/**
+ * What the service holds, read through its API with a session of its own, so a check sees the stored
+ * records whatever the screen shows. Call it with the faults cleared: its requests meet the same rules.
+ */
+export async function serviceData(request: APIRequestContext, path: string): Promise<JsonObject> {
+  let token = serviceTokens.get(request);
+  if (token === undefined) {
+    const signIn = await request.post('/api/v1/auth/login', {
+      data: {
+        phone: demo.owner,
+        password: demo.password,
+        device: { id: 'f'.repeat(48), name: 'fault walk', platform: 'web' },
+      },
+    });
+    expect(signIn.ok(), 'the walk signs in to read the service').toBe(true);
+    token = ((await signIn.json()) as { data: { session: { access_token: string } } }).data.session.access_token;
+    serviceTokens.set(request, token);
+  }
+  const answer = await request.get(`/api/v1${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.ok(), `GET ${path} at the service`).toBe(true);
+  return ((await answer.json()) as { data: JsonObject }).data;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+/** The objects of a list the service answered. */
+export function itemsOf(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? (value as JsonObject[]) : [];
 }

@@ -452,3 +452,88 @@ test.describe('owner form', () => {
     await expect(page.getByTestId('saveOwnerButton')).toBeEnabled();
   });
 });
+
+test.describe('owner screens while they work', () => {
+  async function scrollFormToBottom(page: Page) {
+    await page
+      .getByTestId('ownerFormScreen')
+      .locator('ion-content')
+      .evaluate((content) => (content as unknown as { scrollToBottom: () => Promise<void> }).scrollToBottom());
+    await settle(page);
+  }
+
+  test('a save stopped at the foot of the form brings the name into view and focuses it', async ({ page }) => {
+    await openOwnerTab(page);
+    await page.getByTestId('addOwnerButton').click();
+    await scrollFormToBottom(page);
+    await expect(page.getByTestId('ownerNameField')).not.toBeInViewport();
+    await page.getByTestId('saveOwnerButton').click();
+    await expect(page.getByTestId('ownerNameField')).toContainText('အမည် / Company အမည် ထည့်ပါ။');
+    await expect(page.getByTestId('ownerNameField')).toBeInViewport();
+    await expect(page.locator('[data-testid="ownerNameField"] input:not(.cloned-input)')).toBeFocused();
+    await page.screenshot({ path: '/tmp/owner-form-failed-save.png' });
+  });
+
+  test('the system back during a slow save waits for the answer, and the list shows the new owner', async ({ page, request }) => {
+    await openOwnerTab(page);
+    await expect(card(page, 'ဒေါ်ခင်မာလှ')).toBeVisible();
+    await page.getByTestId('addOwnerButton').click();
+    const form = page.getByTestId('ownerFormScreen');
+    await expect(form.getByRole('button', { name: 'နောက်သို့' })).toBeVisible();
+    await field(page, 'ownerNameField').fill('ကိုနှေးနှေး');
+    await field(page, 'ownerPhoneField').fill('09250000888');
+    await injectFault(request, { method: 'POST', path: '/api/v1/owners', latency_ms: 2500, times: 1 });
+    const since = await lastSeq(request);
+    await page.getByTestId('saveOwnerButton').click();
+    await expect(page.getByTestId('saveOwnerButton')).toHaveAttribute('disabled', '');
+    await page.goBack();
+    await settle(page);
+    await expect(form).toBeVisible();
+    await form.getByRole('button', { name: 'နောက်သို့' }).click();
+    await settle(page);
+    await expect(form).toBeVisible();
+    await expect(page.getByTestId('saveOwnerButton')).toHaveAttribute('disabled', '');
+
+    await expect(form).toHaveCount(0, { timeout: 5000 });
+    await expect(card(page, 'ကိုနှေးနှေး')).toBeVisible();
+    expect((await loggedRequests(request, since)).filter((r) => r.method === 'POST' && r.path === '/api/v1/owners')).toHaveLength(1);
+  });
+
+  test('the contact button is busy until the entry is answered', async ({ page, request }) => {
+    await openOwnerTab(page);
+    await openOwner(page, 'ဒေါ်ခင်မာလှ');
+    const button = page.getByTestId('addContactButton');
+    await injectFault(request, { method: 'POST', path: '/api/v1/owners/1/contacts', latency_ms: 1500, times: 1 });
+    await button.click();
+    await field(page, 'contactNoteField').fill('ဈေးနှုန်း ထပ်ညှိရန်');
+    await page.getByTestId('saveContactButton').click();
+    await expect(page.getByTestId('ownerContactSheet')).toHaveCount(0);
+    await expect(button).toHaveAttribute('disabled', '');
+    await expect(button.locator('ion-spinner')).toBeVisible();
+    await page.screenshot({ path: '/tmp/owner-contact-busy.png' });
+    await expect(page.getByTestId('ownerContact').first()).toContainText('ဈေးနှုန်း ထပ်ညှိရန်');
+    await expect(button).toBeEnabled();
+    await expect(button.locator('ion-spinner')).toHaveCount(0);
+  });
+
+  test('a snack bar keeps the line breaks of its message', async ({ page, request }) => {
+    await openOwnerTab(page);
+    await openOwner(page, 'ဒေါ်ခင်မာလှ');
+    const message = 'မှတ်ချက် ရှည်လွန်းသည်\nအမျိုးအစား မမှန်ပါ';
+    await injectFault(request, {
+      method: 'POST',
+      path: '/api/v1/owners/1/contacts',
+      status: 500,
+      body: { success: false, error: { code: 'server_error', message } },
+      times: 1,
+    });
+    await page.getByTestId('addContactButton').click();
+    await field(page, 'contactNoteField').fill('မှတ်ချက် အသစ်');
+    await page.getByTestId('saveContactButton').click();
+    const shown = page.locator('ion-toast.velmor-snack .toast-message');
+    await expect(shown).toContainText('မှတ်ချက် ရှည်လွန်းသည်');
+    // The text as drawn: a line break that the style collapsed would read as a blank.
+    expect(await shown.evaluate((element) => (element as HTMLElement).innerText)).toBe(message);
+    await page.screenshot({ path: '/tmp/snack-two-lines.png' });
+  });
+});

@@ -349,3 +349,96 @@ test('the back arrow after a change reloads the list; the system back does not',
   // This reload is the only one since the system back: that close, long before, reloaded nothing.
   expect(await requestsTo(request, beforeSystemBack, 'GET', /^\/api\/v1\/properties\?/)).toHaveLength(1);
 });
+
+/** How far the strip can scroll with every tile at rest. */
+async function stripReach(page: Page): Promise<number> {
+  return assetsScreen(page)
+    .getByTestId('photoStrip')
+    .evaluate((strip) => strip.scrollWidth - strip.clientWidth);
+}
+
+/**
+ * Drags a tile by its handle to the page's `x`, one finger move a frame, then holds it there while `hold`
+ * answers true for the strip's scroll offsets so far (a frame at least, and a few hundred at most) before
+ * letting go. Answers the strip's scroll offset after every frame.
+ */
+async function dragHandleTo(
+  page: Page,
+  from: number,
+  x: number,
+  hold: (offsets: number[]) => boolean,
+): Promise<number[]> {
+  const handle = await tiles(page).nth(from).getByTestId('dragHandle').boundingBox();
+  if (handle === null) throw new Error('tile not laid out');
+  const strip = assetsScreen(page).getByTestId('photoStrip');
+  const touch = await page.context().newCDPSession(page);
+  const y = handle.y + handle.height / 2;
+  const start = handle.x + handle.width / 2;
+  const offsets: number[] = [];
+  const moves = 15;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
+  for (let step = 1; step <= moves || (step <= moves + 300 && hold(offsets.slice(moves - 1))); step += 1) {
+    const at = start + ((x - start) * Math.min(step, moves)) / moves;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at, y }] });
+    await nextFrame(page);
+    offsets.push(await strip.evaluate((node) => node.scrollLeft));
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  return offsets;
+}
+
+test('a photo dropped on the one cut by the strip’s edge lands after it; held there, the strip scrolls to its end and no further', async ({
+  page,
+}) => {
+  await openAssets(page, draftWithoutPhotos);
+  await pickPhotos(
+    page,
+    'pickPhotosButton',
+    [1, 2, 3, 4, 5, 6].map((variant) => photoFile(`p${variant}.jpg`, variant)),
+  );
+  await expect(tiles(page).locator('[data-photo-state="picture"] img')).toHaveCount(6);
+  const ids = await mediaIds(page);
+  const reach = await stripReach(page);
+  const strip = await assetsScreen(page).getByTestId('photoStrip').boundingBox();
+  const edgeTile = await tiles(page).nth(2).boundingBox();
+  if (strip === null || edgeTile === null) throw new Error('strip not laid out');
+  const stripEnd = strip.x + strip.width;
+  expect(edgeTile.x + edgeTile.width).toBeGreaterThan(stripEnd);
+
+  // The finger rests a moment on the middle of what shows of the third photo.
+  await dragHandleTo(page, 0, (edgeTile.x + stripEnd) / 2, (held) => held.length < 4);
+  await expect.poll(() => mediaIds(page)).toEqual([ids[1], ids[2], ids[0], ...ids.slice(3)]);
+
+  // Past the edge, over the hidden part of that photo, the strip scrolls on to its end and stops there.
+  const offsets = await dragHandleTo(page, 0, stripEnd + 8, (held) => held.filter((at) => at >= reach).length < 5);
+  expect(Math.max(...offsets)).toBe(reach);
+  await expect.poll(() => mediaIds(page)).toEqual([ids[2], ids[0], ...ids.slice(3), ids[1]]);
+});
+
+test('a text file named .jpg among three picked files is reported in red, and the two pictures are uploaded', async ({
+  page,
+  request,
+}) => {
+  await openAssets(page, draftWithoutPhotos);
+  const textFile = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all\n') };
+  const since = await lastSeq(request);
+  await pickPhotos(page, 'pickPhotosButton', [photoFile('front.jpg', 1), textFile, photoFile('garden.jpg', 2)]);
+  await expect(snackBar(page, 'failure')).toContainText('ပုံတင်၍မရပါ။');
+  await expect(assetsScreen(page).getByTestId('photosHeaderTrailing')).toHaveText('2/10');
+  await expect(tiles(page).locator('[data-photo-state="picture"] img')).toHaveCount(2);
+  expect(await requestsTo(request, since, 'POST', /^\/api\/v1\/properties\/11\/media$/)).toHaveLength(2);
+
+  // Picked alone, it is reported the same way and nothing is sent.
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.forEach((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+    );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const before = await lastSeq(request);
+  await pickPhotos(page, 'addPhotosButton', [textFile]);
+  await expect(snackBar(page, 'failure')).toContainText('ပုံတင်၍မရပါ။');
+  expect(await requestsTo(request, before, 'POST', /\/media$/)).toHaveLength(0);
+  await expect(tiles(page)).toHaveCount(2);
+});

@@ -347,3 +347,153 @@ test('the assets button opens the assets screen and leaving it closes the form t
     .poll(async () => (await loggedRequests(request, since)).some((entry) => entry.method === 'GET' && /^\/api\/v1\/properties\?/.test(entry.path)))
     .toBe(true);
 });
+
+test('numbers and a quick owner phone typed in Myanmar digits save as those digits; a price a number cannot carry is refused', async ({
+  page,
+  request,
+}) => {
+  await openNewForm(page);
+  const form = formScreen(page);
+  await choose(page, 'propertyTypeField', 'ကွန်ဒို');
+  await field(page, 'propertyTitleField').fill('ဗဟန်း ကွန်ဒို မြန်မာဂဏန်း');
+  await field(page, 'propertyDescriptionField').fill('ဂဏန်းများကို မြန်မာလို ရိုက်ထားသည်');
+  await choose(page, 'townshipField', 'ဗဟန်း');
+
+  // Sent as a number, these digits would arrive as 12345678901234568.
+  await field(page, 'salePriceField').fill('12345678901234567');
+  let since = await lastSeq(request);
+  await form.getByTestId('savePropertyButton').click();
+  await expect(errorUnder(page, 'salePriceField')).toHaveText('အရောင်းဈေး ထည့်ပါ။');
+
+  await field(page, 'salePriceField').fill('၂၅၀,၀၀၀,၀၀၀');
+  await field(page, 'propertyField-land_area').fill('၁၂.၅');
+  await field(page, 'propertyField-bedrooms').fill('၃');
+
+  await form.getByRole('button', { name: 'Owner အသစ်ထည့်မည်' }).click();
+  const dialog = page.getByTestId('quickOwnerDialog');
+  await field(page, 'quickOwnerField-name').fill('ဦးဂဏန်း');
+  await field(page, 'quickOwnerField-primary_phone').fill('၀၉၂၅၀၀၀၀၁၈၈');
+  await dialog.getByTestId('quickOwnerSave').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shown(page, 'ownerField')).toHaveText('ဦးဂဏန်း · 09250000188');
+  const ownerPosts = (await loggedRequests(request, since)).filter((entry) => entry.path === '/api/v1/owners/quick');
+  expect(ownerPosts.map((entry) => JSON.parse(entry.body) as unknown)).toEqual([
+    { name: 'ဦးဂဏန်း', primary_phone: '09250000188', email: '' },
+  ]);
+  expect(await saves(request, since)).toEqual([]);
+
+  since = await lastSeq(request);
+  await form.getByTestId('savePropertyButton').click();
+  await expect(page.getByText('Property Draft သိမ်းပြီးပါပြီ။')).toBeVisible();
+  const [posted] = await saves(request, since);
+  expect(JSON.parse(posted.body)).toMatchObject({ sale_price: 250000000, land_area: 12.5, bedrooms: 3 });
+});
+
+/** The native input of a field, not the copy Ionic lays over it while the keyboard comes. */
+function input(page: Page, testId: string) {
+  return formScreen(page).locator(`[data-testid="${testId}"] input:not(.cloned-input)`);
+}
+
+async function scrollFormToBottom(page: Page) {
+  const content = formScreen(page).locator('ion-content');
+  // A field that took the focus is scrolled clear of the keyboard by an animation that would undo this scroll.
+  await expect
+    .poll(() =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as unknown as { getScrollElement: () => Promise<HTMLElement> }).getScrollElement();
+        const before = scroller.scrollTop;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        return scroller.scrollTop === before;
+      }),
+    )
+    .toBe(true);
+  await content.evaluate((element) => (element as unknown as { scrollToBottom: () => Promise<void> }).scrollToBottom());
+  await settle(page);
+}
+
+test("a save stopped at the foot of the form brings the first field's message into view and focuses it", async ({ page, request }) => {
+  await openEditForm(page, 5);
+  const form = formScreen(page);
+  await field(page, 'propertyTitleField').fill('တို');
+  await field(page, 'propertyField-building_area').fill('-5');
+  await scrollFormToBottom(page);
+  await expect(form.getByTestId('propertyTitleField')).not.toBeInViewport();
+
+  // Two rules fail; the first in the form's order is the one brought up, not the nearest.
+  await form.getByTestId('savePropertyButton').click();
+  await expect(errorUnder(page, 'propertyTitleField')).toHaveText('အနည်းဆုံး စာလုံး ၁၀ လုံး ထည့်ပါ။');
+  await expect(errorUnder(page, 'propertyField-building_area')).toHaveText('သုည သို့မဟုတ် အပေါင်းကိန်း ထည့်ပါ။');
+  await expect(form.getByTestId('propertyTitleField')).toBeInViewport();
+  await expect(input(page, 'propertyTitleField')).toBeFocused();
+  await page.screenshot({ path: '/tmp/property-form-failed-save.png' });
+
+  // The service's field message is brought up the same way.
+  await field(page, 'propertyTitleField').fill('မြေကွက် '.repeat(20));
+  await field(page, 'propertyField-building_area').fill('');
+  await input(page, 'propertyTitleField').blur();
+  await scrollFormToBottom(page);
+  await expect(form.getByTestId('propertyTitleField')).not.toBeInViewport();
+  const since = await lastSeq(request);
+  await form.getByTestId('savePropertyButton').click();
+  await expect(errorUnder(page, 'propertyTitleField')).toHaveText('Title သည် စာလုံး ၁၅၀ ထက် မများရပါ');
+  await expect(form.getByTestId('propertyTitleField')).toBeInViewport();
+  await expect(input(page, 'propertyTitleField')).toBeFocused();
+  expect(await saves(request, since)).toHaveLength(1);
+});
+
+test('back during a slow save keeps the form until the answer, then the list shows the new property', async ({ page, request }) => {
+  await openNewForm(page);
+  const form = formScreen(page);
+  const countBefore = Number.parseInt((await listScreen(page).getByTestId('propertyCount').textContent()) ?? '', 10);
+  await choose(page, 'propertyTypeField', 'ကွန်ဒို');
+  await field(page, 'propertyTitleField').fill('ကမာရွတ် ကွန်ဒို နှေးသော သိမ်းဆည်းမှု');
+  await field(page, 'propertyDescriptionField').fill('သိမ်းနေစဉ် နောက်သို့ နှိပ်သည်');
+  await field(page, 'salePriceField').fill('180,000,000');
+  await choose(page, 'ownerField', 'ဒေါ်ခင်မာလှ · 09250000101');
+  await choose(page, 'townshipField', 'ဗဟန်း');
+  await injectFault(request, { method: 'POST', path: '/api/v1/properties', latency_ms: 2500, times: 1 });
+  const since = await lastSeq(request);
+
+  await form.getByTestId('savePropertyButton').click();
+  await expect(form.getByTestId('savePropertyButton')).toHaveText('သိမ်းနေသည်...');
+  // The back arrow (named in Burmese like every screen's) and the system back both wait for the answer.
+  await form.getByRole('button', { name: 'နောက်သို့' }).click();
+  await page.goBack();
+  await settle(page);
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('savePropertyButton')).toHaveText('သိမ်းနေသည်...');
+
+  await expect(form).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByText('Property Draft သိမ်းပြီးပါပြီ။')).toBeVisible();
+  await expect(listScreen(page).getByTestId('propertyCount')).toHaveText(`${countBefore + 1} ခု`);
+  await expect(listScreen(page).locator('[data-testid^="propertyTile-"]').first()).toContainText('ကမာရွတ် ကွန်ဒို နှေးသော သိမ်းဆည်းမှု');
+  expect(await saves(request, since)).toHaveLength(1);
+  // The history entry the refused back put again went with the form: none is left for a page that is gone.
+  expect(await page.evaluate(() => (window.history.state as { velmorLayer?: number } | null)?.velmorLayer)).toBeUndefined();
+});
+
+test('the quick owner dialog focuses its first field with a message; its first label is not clipped', async ({ page }) => {
+  await openNewForm(page);
+  await formScreen(page).getByTestId('addOwnerButton').click();
+  const dialog = page.getByTestId('quickOwnerDialog');
+  await expect(field(page, 'quickOwnerField-name')).toBeFocused();
+  await field(page, 'quickOwnerField-name').fill('ဦးဖုန်းမရှိ');
+  await dialog.getByTestId('quickOwnerSave').click();
+  await expect(dialog.getByTestId('quickOwnerField-primary_phone').locator('.error-text')).toHaveText('ဖုန်းနံပါတ် ထည့်ပါ။');
+  await expect(dialog.locator('[data-testid="quickOwnerField-primary_phone"] input:not(.cloned-input)')).toBeFocused();
+
+  // The name's floating label rises above the field's border; the scrolling body must leave it room.
+  const [label, body] = await Promise.all([
+    dialog.getByTestId('quickOwnerField-name').locator('.label-text').boundingBox(),
+    dialog.locator('.velmor-quick-owner-body').boundingBox(),
+  ]);
+  expect(label!.y).toBeGreaterThanOrEqual(body!.y);
+  await page.screenshot({ path: '/tmp/property-quick-owner-labels.png' });
+});
+
+test('the building area label fits beside the land area', async ({ page }) => {
+  await openNewForm(page);
+  const label = formScreen(page).getByTestId('propertyField-building_area').locator('.label-text');
+  await label.scrollIntoViewIfNeeded();
+  expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+});

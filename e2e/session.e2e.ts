@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
   clearRequestLog,
@@ -115,7 +115,13 @@ test('tab loads that meet 401 together share one renewal and each repeats once',
   const tabPaths = ['/api/v1/dashboard', '/api/v1/properties', '/api/v1/owners'];
   // The first load of each tab after the restore answers 401, as an expired access token would.
   for (const path of tabPaths) {
-    await injectFault(request, { method: 'GET', path_regex: `^${path}(\\?|$)`, status: 401, body: unauthorized, times: 1 });
+    await injectFault(request, {
+      method: 'GET',
+      path_regex: `^${path}(\\?|$)`,
+      status: 401,
+      body: unauthorized,
+      times: 1,
+    });
   }
   await clearRequestLog(request);
   await page.reload();
@@ -196,4 +202,124 @@ test('sign-out asks first; cancel and dismiss change nothing; confirming revokes
   await page.reload();
   await expectSignInScreen(page);
   expect((await loggedRequests(request)).map((entry) => entry.path)).toEqual([]);
+});
+
+/** Every refresh token the page was handed, by a sign-in or a renewal, as it arrives. */
+function refreshTokensHanded(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!response.ok() || !/\/api\/v1\/auth\/(login|refresh)$/.test(path)) return;
+    void response.json().then(
+      (body: { data?: { session?: { refresh_token?: string } } }) => {
+        const token = body.data?.session?.refresh_token;
+        if (token) tokens.push(token);
+      },
+      () => undefined,
+    );
+  });
+  return tokens;
+}
+
+/** Waits until the stand-in has heard no request for a while. */
+async function untilQuiet(request: APIRequestContext) {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const seen = (await loggedRequests(request)).at(-1)?.seq ?? 0;
+        const quiet = seen === last;
+        last = seen;
+        return quiet;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+}
+
+async function signOutFromSettings(page: Page) {
+  await page.getByTestId('navTab-5').click();
+  await page.getByTestId('logoutButton').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ထွက်မည်', exact: true }).click();
+  await expectSignInScreen(page);
+}
+
+test('a sign-out with an expired access token still ends the session at the service', async ({ page, request }) => {
+  const handed = refreshTokensHanded(page);
+  await signIn(page);
+  await page.getByTestId('navTab-5').click();
+  // What the sign-in started (the push registration, the tabs' first loads) is done before the token expires.
+  await untilQuiet(request);
+  const expired = await request.post('/__dev/expire-tokens');
+  expect(expired.ok()).toBe(true);
+  // The push-token withdrawal before it fails without a 401, so the sign-out itself meets the expired token.
+  await injectFault(request, { method: 'DELETE', path: '/api/v1/devices/push-token', status: 503 });
+  await clearRequestLog(request);
+
+  await signOutFromSettings(page);
+
+  // No refresh token the device was handed keeps the session alive.
+  const log = await loggedRequests(request);
+  for (const refreshToken of handed) {
+    const renewal = await request.post('/api/v1/auth/refresh', {
+      data: { refresh_token: refreshToken, device: { id: 'probe', name: 'probe', platform: 'android' } },
+    });
+    expect(renewal.status(), `refresh token ${handed.indexOf(refreshToken) + 1} of ${handed.length}`).toBe(401);
+  }
+  // The sign-out met the expired token, renewed once and said goodbye with the new one.
+  const logouts = log.filter((entry) => entry.path === '/api/v1/auth/logout');
+  expect(logouts).toHaveLength(2);
+  expect(log.filter((entry) => entry.path === '/api/v1/auth/refresh')).toHaveLength(1);
+  expect(handed).toHaveLength(2);
+  const lastBearer = logouts[1].authorization!;
+  expect((await request.get('/api/v1/auth/me', { headers: { Authorization: lastBearer } })).status()).toBe(401);
+});
+
+test('two tabs on one stored session renew one after the other and neither signs the other out', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('mainShell')).toBeVisible();
+
+  const expired = await request.post('/__dev/expire-tokens');
+  expect(expired.ok()).toBe(true);
+  // Renewals that overlapped would both spend the same refresh token: keep each on its way a while.
+  await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', latency_ms: 600, times: 4 });
+  await clearRequestLog(request);
+  await Promise.all([page.reload(), second.reload()]);
+  for (const tab of [page, second]) {
+    await expect(tab.getByTestId('mainShell')).toBeVisible();
+    await expect(tab.getByTestId('dashboardContent')).toBeVisible();
+  }
+
+  const spent = (await loggedRequests(request))
+    .filter((entry) => entry.path === '/api/v1/auth/refresh')
+    .map((entry) => (JSON.parse(entry.body) as { refresh_token: string }).refresh_token);
+  expect(spent.length).toBeGreaterThanOrEqual(1);
+  expect(new Set(spent).size).toBe(spent.length);
+
+  // The stored session survived both: each tab starts again straight into the shell.
+  for (const tab of [second, page]) {
+    await tab.reload();
+    await expect(tab.getByTestId('dashboardContent')).toBeVisible();
+  }
+  await expect(page.getByTestId('loginButton')).toHaveCount(0);
+});
+
+test('the sign-out button shows that it is working until the sign-in screen comes', async ({ page, request }) => {
+  await signIn(page);
+  await page.getByTestId('navTab-5').click();
+  const button = page.getByTestId('logoutButton');
+  await injectFault(request, { method: 'POST', path: '/api/v1/auth/logout', latency_ms: 1500, times: 1 });
+  await button.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'ထွက်မည်', exact: true }).click();
+  await expect(button).toHaveAttribute('disabled', '');
+  await expect(button.locator('ion-spinner')).toBeVisible();
+  await expect(button).toContainText('အကောင့်မှ ထွက်မည်');
+  await page.screenshot({ path: '/tmp/sign-out-busy.png' });
+  await expectSignInScreen(page);
 });

@@ -238,3 +238,66 @@ test('a used invitation is refused with the service message and the sheet stays'
   await expect(page.getByTestId('invitationSheet')).toBeVisible();
   await expect(field(page, 'phoneField')).toHaveValue('');
 });
+
+const inMyanmarDigits = (ascii: string) =>
+  ascii.replace(/\d/g, (digit) => String.fromCharCode(0x1040 + Number(digit)));
+
+/** Pastes `text` into the focused field through the system clipboard, as a user's long-press paste does. */
+async function paste(page: Page, text: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+test('a phone typed in Myanmar digits signs in, sent in ASCII digits', async ({ page, request }) => {
+  await page.goto('/');
+  await field(page, 'phoneField').fill(inMyanmarDigits('09 790 000 001'));
+  await field(page, 'passwordField').fill(demo.password);
+  await page.getByTestId('loginButton').click();
+  await expect(page.getByTestId('mainShell')).toBeVisible();
+  const [login] = await bodiesOf(request, '/auth/login');
+  expect(login).toMatchObject({ phone: demo.owner });
+});
+
+test('a reset code pasted with blanks around it is accepted whole', async ({ page, request }) => {
+  await page.goto('/');
+  await field(page, 'phoneField').fill(demo.manager);
+  await page.getByText('Password မေ့သွားပြီလား?').click();
+  await page.getByTestId('resetSubmitButton').click();
+  await expect(field(page, 'resetCodeField')).toBeVisible();
+  const code = (await devCodes(request)).password_resets.find((entry) => entry.phone === demo.manager)!.code;
+
+  await field(page, 'resetCodeField').click();
+  await paste(page, ` ${code} `);
+  await expect(field(page, 'resetCodeField')).toHaveValue(code);
+  await expect(page.getByTestId('resetCodeField').locator('.counter')).toHaveText('6 / 6');
+  await field(page, 'resetNewPasswordField').fill('Fresh2026pass');
+  await page.getByTestId('resetSubmitButton').click();
+
+  await expect(page.getByTestId('passwordResetSheet')).toHaveCount(0);
+  const [confirm] = await bodiesOf(request, '/auth/password-reset/confirm');
+  expect(confirm).toEqual({ phone: demo.manager, code, new_password: 'Fresh2026pass' });
+});
+
+test('an e-mail verification code pasted with blanks around it is accepted whole', async ({ page, request }) => {
+  await page.goto('/');
+  await field(page, 'phoneField').fill(demo.manager);
+  await field(page, 'passwordField').fill(demo.password);
+  await page.getByTestId('loginButton').click();
+  await page.getByTestId('emailVerifyButton').click();
+  await expect(page.getByTestId('emailVerificationDialog')).toBeVisible();
+  const codes = (await (await request.get('/__dev/codes')).json()) as {
+    data: { email_verifications: { phone: string; code: string }[] };
+  };
+  const code = codes.data.email_verifications.find((entry) => entry.phone === demo.manager)!.code;
+
+  await field(page, 'emailVerificationCodeField').click();
+  await paste(page, `  ${code} `);
+  await expect(field(page, 'emailVerificationCodeField')).toHaveValue(code);
+  await expect(page.getByTestId('emailVerificationCodeField').locator('.counter')).toHaveText('6 / 6');
+  await page.getByTestId('emailVerificationConfirm').click();
+
+  await expect(page.getByTestId('emailVerificationNotice')).toHaveCount(0);
+  const [confirm] = await bodiesOf(request, '/auth/email-verification/confirm');
+  expect(confirm).toEqual({ code });
+});

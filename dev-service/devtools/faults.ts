@@ -9,6 +9,8 @@ export interface FaultRule {
   latencyMs: number;
   answer: FaultAnswer | null;
   drop: boolean;
+  /** The handler runs (and commits) first; latency, drop or answer then apply to its answer. */
+  afterCommit: boolean;
   /** Matches left; null for no limit. */
   remaining: number | null;
 }
@@ -20,10 +22,19 @@ export interface FaultAnswer {
   headers: Record<string, string | null>;
 }
 
+/** What happens to the handler's answer once it has run. */
+export interface AfterCommit {
+  latencyMs: number;
+  answer: FaultAnswer | null;
+  drop: boolean;
+}
+
 export interface FaultOutcome {
   latencyMs: number;
   answer: FaultAnswer | null;
   drop: boolean;
+  /** Set when an after-commit rule decided: the handler runs, then this applies to its answer. */
+  afterCommit: AfterCommit | null;
 }
 
 function invalid(message: string): ApiError {
@@ -71,7 +82,8 @@ function answerOf(rule: JsonObject): FaultAnswer | null {
 
 /**
  * Rules apply in the order they were added: each matching rule uses up one of its `times` and adds its
- * latency; the first matching rule with a status or a drop decides the answer.
+ * latency; the first matching rule with a status or a drop decides the answer. An after-commit rule decides
+ * too, but lets the handler run first: its latency, drop or status then apply to the handler's answer.
  */
 export class Faults {
   private rules: FaultRule[] = [];
@@ -100,8 +112,13 @@ export class Faults {
     if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
       throw invalid('times must be a positive whole number');
     }
+    const afterCommit = input.after_commit ?? false;
+    if (typeof afterCommit !== 'boolean') throw invalid('after_commit must be true or false');
     const answer = answerOf(input);
     if (drop && answer !== null) throw invalid('a rule either drops the connection or answers a status');
+    if (afterCommit && !drop && answer === null && latency === 0) {
+      throw invalid('an after-commit rule needs a latency, a drop or a status');
+    }
     const rule: FaultRule = {
       id: this.nextId++,
       method: method === null || method === '*' ? null : method.toUpperCase(),
@@ -110,6 +127,7 @@ export class Faults {
       latencyMs: latency,
       answer,
       drop,
+      afterCommit,
       remaining: times,
     };
     this.rules.push(rule);
@@ -126,12 +144,16 @@ export class Faults {
 
   /** What to do with a request; uses up the matching rules' counts. */
   take(method: string, url: string): FaultOutcome {
-    const outcome: FaultOutcome = { latencyMs: 0, answer: null, drop: false };
+    const outcome: FaultOutcome = { latencyMs: 0, answer: null, drop: false, afterCommit: null };
     for (const rule of this.rules) {
       if (rule.method !== null && rule.method !== method) continue;
       if (rule.path !== null && !url.startsWith(rule.path)) continue;
       if (rule.pathRegex !== null && !rule.pathRegex.test(url)) continue;
       if (rule.remaining !== null) rule.remaining -= 1;
+      if (rule.afterCommit) {
+        outcome.afterCommit = { latencyMs: rule.latencyMs, answer: rule.answer, drop: rule.drop };
+        break;
+      }
       outcome.latencyMs += rule.latencyMs;
       if (rule.drop || rule.answer !== null) {
         outcome.drop = rule.drop;
@@ -153,6 +175,7 @@ export function describeRule(rule: FaultRule): JsonObject {
     latency_ms: rule.latencyMs,
     status: rule.answer?.status ?? null,
     drop: rule.drop,
+    after_commit: rule.afterCommit,
     times: rule.remaining,
   };
 }

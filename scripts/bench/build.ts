@@ -12,10 +12,14 @@ export const barePath = '/__bare/';
 // say which packages make up a chunk.
 const sourcemap = 'hidden' as const;
 
-/** The app exactly as `vite build` makes it, with its API base URLs pointing at the bench's stand-in. */
+/**
+ * The app as `npm start` builds it, with its API base URLs pointing at the bench's stand-in: a development
+ * build, as only those may use plain http to the loopback.
+ */
 export async function buildApp(outDir: string, origin: string): Promise<void> {
   const { port } = new URL(origin);
   process.env.VELMOR_OUT_DIR = outDir;
+  process.env.VELMOR_DEV_HOOKS = '1';
   process.env.VITE_API_BASE_URLS = [
     `${origin}/api/v1`,
     `http://localhost:${port}/api/v1`,

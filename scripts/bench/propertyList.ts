@@ -49,10 +49,12 @@ export async function measureList(
     page.on('requestfailed', ended);
 
     await page.goto('/', { waitUntil: 'commit' });
-    await page.waitForFunction('window.__velmorBench.firstRowsAt !== null', undefined, {
-      timeout: 60_000,
-      polling: 100,
-    });
+    // Polled from here: a predicate given to waitForFunction as text is evaluated in the page, which the
+    // page's policy (script-src 'self') refuses.
+    for (const deadline = Date.now() + 60_000; (await probeState(page)).firstRowsAt === null;) {
+      if (Date.now() > deadline) throw new Error('the property list drew no row within 60 s');
+      await page.waitForTimeout(100);
+    }
     await page.waitForTimeout(settleMs);
     const firstRowsAt = (await probeState(page)).firstRowsAt!;
     const answerEnd = (await page.evaluate(

@@ -61,22 +61,58 @@ describe('navigation layers', () => {
     await waitFor(() => expect(navigation().depth).toBe(0));
   });
 
-  it('a layer that refuses dismissal stays open through the system back, and the next back still finds it', async () => {
+  it('a layer that refuses dismissal stays open through the system back, is told, and the next back still finds it', async () => {
     const navigation = withNavigation();
     let busy = true;
+    let refused = 0;
     let result!: Promise<string | undefined>;
     act(() => {
-      result = navigation().push((handle) => <Card handle={handle} label="saving" />, { canDismiss: () => !busy });
+      result = navigation().push((handle) => <Card handle={handle} label="saving" />, {
+        canDismiss: () => !busy,
+        onRefusedDismiss: () => (refused += 1),
+      });
     });
     await screen.findByText('saving');
 
     await systemBack();
     expect(navigation().depth).toBe(1);
     expect(screen.getByText('saving')).toBeTruthy();
+    expect(refused).toBe(1);
 
     busy = false;
     await systemBack();
     await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(navigation().depth).toBe(0));
+    expect(refused).toBe(1);
+  });
+
+  it('a page told of a refused back closes itself later, and the next page still closes by the system back', async () => {
+    const navigation = withNavigation();
+    let close!: (result?: string) => void;
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = navigation().push<string>(
+        (handle) => {
+          close = handle.close;
+          return <p>form</p>;
+        },
+        { canDismiss: () => false, onRefusedDismiss: () => setTimeout(() => close('saved'), 10) },
+      );
+    });
+    await screen.findByText('form');
+    await systemBack();
+    await expect(result).resolves.toBe('saved');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(navigation().depth).toBe(0);
+
+    // The history entry the refused back put again went with the page, so the next back is the next page's.
+    let next!: Promise<string | undefined>;
+    act(() => {
+      next = navigation().push((handle) => <Card handle={handle} label="next" />);
+    });
+    await screen.findByText('next');
+    await systemBack();
+    await expect(next).resolves.toBeUndefined();
     await waitFor(() => expect(navigation().depth).toBe(0));
   });
 

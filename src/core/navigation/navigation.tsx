@@ -26,6 +26,11 @@ export interface LayerOptions {
    * sheet or dialog whose request is still on its way). The layer's own `close` always closes.
    */
   canDismiss?: () => boolean;
+  /**
+   * Told when `canDismiss` kept the layer open, so the layer can close by itself once it may (a form that
+   * saves closes when the answer is in).
+   */
+  onRefusedDismiss?: () => void;
 }
 
 type LayerKind = 'page' | 'sheet' | 'dialog';
@@ -88,7 +93,11 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           }
           resolve(result);
         };
-        const canDismiss = () => options.canDismiss?.() ?? true;
+        const canDismiss = () => {
+          const allowed = options.canDismiss?.() ?? true;
+          if (!allowed) options.onRefusedDismiss?.();
+          return allowed;
+        };
         let layer: Layer;
         if (kind === 'page') {
           const handle: PageHandle<T> = { close: (result?: T) => remove(false, result) };

@@ -471,3 +471,136 @@ describe('multipart uploads', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('redirects', () => {
+  let foreign: Server;
+  let foreignOrigin: string;
+  let foreignSeen: { method: string; url: string; body: string }[];
+
+  beforeAll(async () => {
+    foreign = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        foreignSeen.push({ method: req.method ?? '', url: req.url ?? '', body: Buffer.concat(chunks).toString() });
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(envelope({ success: true, data: { foreign: true } }));
+      });
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    foreign.closeAllConnections();
+    await new Promise((resolve) => foreign.close(resolve));
+  });
+
+  beforeEach(() => {
+    foreignSeen = [];
+  });
+
+  /** Redirects the first request; answers every later one (wherever it was sent) with a success. */
+  const redirectTo = (status: number, location: () => string): Handler => {
+    let redirected = false;
+    return (req, res, body) => {
+      if (redirected) return answer(200, envelope({ success: true, data: { ours: 1 } }))(req, res, body);
+      redirected = true;
+      res.writeHead(status, { Location: location() });
+      res.end();
+    };
+  };
+  const network = failureOf(0, 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းပါ။', 'network_unavailable');
+  const file = new Uint8Array([1, 2, 3]);
+
+  it.each([301, 302, 303, 307, 308])(
+    'a request carrying a secret fails on a %i and sends the secret nowhere else',
+    async (status) => {
+      handler = redirectTo(status, () => `${foreignOrigin}/api/v1/auth/login`);
+      const response = await client().post('/auth/login', {
+        body: { phone: '09', password: 'pass-1' },
+        carriesSecret: true,
+      });
+      expect(plain(response)).toEqual(network);
+      expect(foreignSeen).toEqual([]);
+    },
+  );
+
+  it('a request carrying a secret fails on a redirect even within the base URL', async () => {
+    handler = redirectTo(307, () => `${origin}/api/v1/landing`);
+    const response = await client().post('/auth/refresh', { body: { refresh_token: 'r-1' }, carriesSecret: true });
+    expect(plain(response)).toEqual(network);
+    expect(seen.map((request) => request.url)).toEqual(['/api/v1/auth/refresh']);
+  });
+
+  // Node's fetch cannot send a byte body a second time, so the upload is redirected with a 303 (as a GET).
+  const calls: [string, number, (c: ApiClient) => Promise<ApiResponse<unknown>>, ReturnType<typeof failureOf>][] = [
+    ['get', 307, (c) => c.get('/x', 't'), network],
+    ['post', 307, (c) => c.post('/x', { accessToken: 't', body: { a: 1 } }), network],
+    ['put', 307, (c) => c.put('/x', 't', { a: 1 }), network],
+    ['delete', 307, (c) => c.delete('/x', 't'), network],
+    ['getBytes', 307, (c) => c.getBytes('/x', 't'), failureOf(0, 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပါ။')],
+    ['multipartPost', 303, (c) => c.multipartPost('/x', 't', file, 'a.bin'), failureOf(0, network.message)],
+  ];
+
+  describe.each([
+    ['another origin', () => `${foreignOrigin}/api/v1/x`],
+    ['the same host outside the base path', () => `${origin}/elsewhere/x`],
+    ['a path that only begins like the base path', () => `${origin}/api/v10/x`],
+  ])('an answer from %s', (_where, location) => {
+    it.each(calls)('is a transport failure for %s', async (_name, status, call, expected) => {
+      handler = redirectTo(status, location);
+      expect(plain(await call(client()))).toEqual(expected);
+    });
+  });
+
+  it.each(calls)('a redirect within the base URL is followed for %s', async (_name, status, call) => {
+    handler = redirectTo(status, () => `${origin}/api/v1/landing`);
+    expect((await call(client())).isSuccess).toBe(true);
+    expect(seen.map((request) => request.url)).toEqual(['/api/v1/x', '/api/v1/landing']);
+  });
+});
+
+describe('paths that climb out of the base path', () => {
+  const other = failureOf(0, 'တစ်စုံတစ်ရာ အဆင်မပြေပါ။ ခဏနေရင် ထပ်စမ်းပါ။');
+
+  it.each([
+    '..',
+    '../x',
+    '/../x',
+    '%2e%2e/x',
+    '%2E%2E/x',
+    '.%2E/x',
+    '%2e./x',
+    'properties/../../../__dev/log',
+    'a/./../../x',
+    '..\\x',
+    '..%2fx',
+    '..%5Cx',
+    '%252e%252e/x',
+    '../api/v10/x',
+  ])('%s is refused before anything is sent', async (path) => {
+    const c = client();
+    expect(plain(await c.get(path, 't'))).toEqual(other);
+    expect(plain(await c.getBytes(path, 't'))).toEqual(failureOf(0, 'ပုံကို ဖတ်မရပါ။'));
+    expect(plain(await c.post(path, { body: {}, carriesSecret: true }))).toEqual(other);
+    expect(plain(await c.multipartPost(path, 't', new Uint8Array([1]), 'a.bin'))).toEqual(
+      failureOf(0, 'File တင်၍မရပါ။ ထပ်စမ်းပါ။'),
+    );
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['./x', '/api/v1/x'],
+    ['.', '/api/v1/'],
+    ['a/../b', '/api/v1/b'],
+    ['../v1/x', '/api/v1/x'],
+    ['..a/x', '/api/v1/..a/x'],
+    ['x?next=../../y', '/api/v1/x?next=../../y'],
+    ['x?bad=%E0%A4', '/api/v1/x?bad=%E0%A4'],
+    ['%E0%A4', '/api/v1/%E0%A4'],
+  ])('%s stays within and is sent as %s', async (path, url) => {
+    expect((await client().get(path, 't')).isSuccess).toBe(true);
+    expect(seen.map((request) => request.url)).toEqual([url]);
+  });
+});

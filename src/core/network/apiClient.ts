@@ -27,7 +27,14 @@ export interface ApiClientTuning {
   boundary?: () => string;
 }
 
-const defaultLimits: ApiClientLimits = { request: 20_000, multipart: 45_000, bytes: 30_000 };
+/** A factor (0, 1] on every default limit; only the end-to-end build sets it, so tests meet time-outs in seconds. */
+function limitScale(raw: string | undefined): number {
+  const factor = Number(raw);
+  return raw !== undefined && raw !== '' && factor > 0 && factor <= 1 ? factor : 1;
+}
+const scale = limitScale(import.meta.env.VITE_API_TIMEOUT_SCALE as string | undefined);
+
+const defaultLimits: ApiClientLimits = { request: 20_000 * scale, multipart: 45_000 * scale, bytes: 30_000 * scale };
 
 type FailureKind = 'timeout' | 'transport' | 'other';
 
@@ -45,8 +52,37 @@ interface Answer {
 }
 
 function kindOfThrown(error: unknown, timedOut: boolean): FailureKind {
+  if (error instanceof ExchangeFailure) return error.kind;
   if (timedOut) return 'timeout';
   return error instanceof TypeError ? 'transport' : 'other';
+}
+
+/** The base URL's origin and path: the one folder every request and every answer must stay in. */
+interface Scope {
+  origin: string;
+  folder: string;
+}
+
+function scopeOf(baseUrl: string): Scope {
+  const base = new URL(baseUrl);
+  return { origin: base.origin, folder: `${base.pathname.replace(/\/$/, '')}/` };
+}
+
+function isWithin(url: URL, scope: Scope): boolean {
+  return url.origin === scope.origin && url.pathname.startsWith(scope.folder);
+}
+
+/**
+ * Whether the answer came from under the base URL. A redirect elsewhere (another host, or the same host
+ * outside the API) is not the service's answer; an answer without a URL is taken as the request's.
+ */
+function answeredWithin(response: Response, scope: Scope): boolean {
+  if (response.url === '') return !response.redirected;
+  try {
+    return isWithin(new URL(response.url), scope);
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -58,6 +94,7 @@ async function exchange(
   build: (signal: AbortSignal) => Request,
   limit: number,
   limitCoversBody: boolean,
+  scope: Scope,
 ): Promise<Answer> {
   const controller = new AbortController();
   const request = build(controller.signal);
@@ -68,6 +105,10 @@ async function exchange(
   }, limit);
   try {
     const response = await fetch(request);
+    if (!answeredWithin(response, scope)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new ExchangeFailure('transport');
+    }
     if (!limitCoversBody) clearTimeout(timer);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
@@ -80,6 +121,20 @@ async function exchange(
 
 function kindOf(error: unknown): FailureKind {
   return error instanceof ExchangeFailure ? error.kind : 'other';
+}
+
+/**
+ * A relative path with its path part (not its query) percent-decoded once, as a server that decodes
+ * before it routes would read it; unchanged when the escapes are not UTF-8.
+ */
+function decodedOnce(relative: string): string {
+  const end = relative.search(/[?#]/);
+  const [head, tail] = end < 0 ? [relative, ''] : [relative.slice(0, end), relative.slice(end)];
+  try {
+    return decodeURIComponent(head).replace(/[?#]/g, encodeURIComponent) + tail;
+  } catch {
+    return relative;
+  }
 }
 
 /** One request to one base URL; every failure comes back as an ApiResponse, never as a throw. */
@@ -104,7 +159,13 @@ export class ApiClient {
 
   post(
     path: string,
-    options: { accessToken?: string | null; body?: JsonObject | null; requestTimeout?: number } = {},
+    options: {
+      accessToken?: string | null;
+      body?: JsonObject | null;
+      requestTimeout?: number;
+      /** The body holds a secret (a password, a refresh token): a redirect fails instead of re-sending it. */
+      carriesSecret?: boolean;
+    } = {},
   ): Promise<ApiResponse<JsonObject>> {
     return this.#send(
       'POST',
@@ -112,6 +173,7 @@ export class ApiClient {
       options.accessToken ?? null,
       options.body ?? null,
       options.requestTimeout ?? this.#limits.request,
+      options.carriesSecret === true ? 'error' : 'follow',
     );
   }
 
@@ -152,6 +214,7 @@ export class ApiClient {
           }),
         this.#limits.multipart,
         false,
+        this.#scope(),
       );
       return decodeJsonResponse(answer.status, answer.contentType, answer.bytes);
     } catch (error) {
@@ -181,6 +244,7 @@ export class ApiClient {
           }),
         this.#limits.bytes,
         true,
+        this.#scope(),
       );
       if (answer.status >= 200 && answer.status <= 299) return ApiResponse.success(answer.bytes, answer.status);
       return failure<Uint8Array>(decodeJsonResponse(answer.status, answer.contentType, answer.bytes));
@@ -202,6 +266,7 @@ export class ApiClient {
     accessToken: string | null,
     body: JsonObject | null,
     requestTimeout: number,
+    redirect: RequestRedirect = 'follow',
   ): Promise<ApiResponse<JsonObject>> {
     try {
       const url = this.#urlOf(path);
@@ -214,9 +279,10 @@ export class ApiClient {
       ];
       if (accessToken !== null && accessToken !== undefined) headers.push(['Authorization', `Bearer ${accessToken}`]);
       const answer = await exchange(
-        (signal) => new Request(url, { method, headers, body: payload, signal }),
+        (signal) => new Request(url, { method, headers, body: payload, redirect, signal }),
         requestTimeout,
         true,
+        this.#scope(),
       );
       return decodeJsonResponse(answer.status, answer.contentType, answer.bytes);
     } catch (error) {
@@ -235,8 +301,22 @@ export class ApiClient {
     }
   }
 
-  /** Base URL, "/", then the path less one leading "/"; never resolved, so the host is always the base's. */
+  #scope(): Scope {
+    return scopeOf(this.baseUrl);
+  }
+
+  /**
+   * Base URL, "/", then the path less one leading "/"; never resolved, so the host is always the base's.
+   * Dot segments ("..", "%2e%2e", also once percent-encoded more) that would climb out of the base's
+   * path are refused before anything is sent.
+   */
   #urlOf(path: string): URL {
-    return new URL(`${this.baseUrl}/${path.startsWith('/') ? path.slice(1) : path}`);
+    const relative = path.startsWith('/') ? path.slice(1) : path;
+    const url = new URL(`${this.baseUrl}/${relative}`);
+    const scope = this.#scope();
+    if (!isWithin(url, scope) || !isWithin(new URL(`${this.baseUrl}/${decodedOnce(relative)}`), scope)) {
+      throw new Error('path leaves the base URL');
+    }
+    return url;
   }
 }

@@ -80,16 +80,22 @@ export function parseContentType(header: string | null): { mediaType: string; ch
   return { mediaType: type.trim().toLowerCase(), charset };
 }
 
+/** JSON by its media type: application/json, text/json, or any type with the +json suffix. */
+function isJsonMediaType(mediaType: string): boolean {
+  return mediaType === 'application/json' || mediaType === 'text/json' || /^[^/\s]+\/[^/\s]+\+json$/.test(mediaType);
+}
+
 function decoderFor(header: string | null): BodyDecoder {
   const { mediaType, charset } = parseContentType(header);
-  if (charset === null) return mediaType === 'application/json' ? utf8 : decodeLatin1;
+  // JSON has no charset parameter of its own: unlabelled, it is UTF-8.
+  if (charset === null) return isJsonMediaType(mediaType) ? utf8 : decodeLatin1;
   if (latin1Labels.has(charset)) return decodeLatin1;
   if (asciiLabels.has(charset)) return decodeAscii;
   return textDecoderFor(charset) ?? decodeLatin1;
 }
 
 /**
- * The body as text by the charset of its Content-Type: UTF-8 for application/json without a charset,
+ * The body as text by the charset of its Content-Type: UTF-8 for a JSON type without a charset,
  * the named charset when it is known, Latin-1 otherwise. Null when the bytes are invalid in that charset.
  */
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null): string | null {

@@ -13,11 +13,27 @@ describe('body charset', () => {
     ['application/json ; Charset="UTF-8"', 'é'],
     ['application/json;charset=utf8', 'é'],
     ['application/json; charset=', 'Ã©'],
-    ['application/problem+json', 'Ã©'],
+    // JSON is UTF-8 unless labelled otherwise, whatever its media type is called.
+    ['application/problem+json', 'é'],
+    ['application/problem+json; profile="x"', 'é'],
+    ['text/json', 'é'],
+    ['application/vnd.velmor.error+json', 'é'],
+    ['application/problem+json; charset=iso-8859-1', 'Ã©'],
+    ['application/json-seq', 'Ã©'],
+    ['application/+json', 'Ã©'],
+    ['text/plain', 'Ã©'],
     ['text/plain; charset=utf-8', 'é'],
     ['', 'Ã©'],
   ])('reads UTF-8 bytes under %j as %j', (contentType, text) => {
     expect(decodeBodyText(eAcute, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['text/json', null],
+    ['application/problem+json', null],
+    ['text/plain', 'Ã('],
+  ])('refuses invalid UTF-8 under %j only where it is read as UTF-8', (contentType, text) => {
+    expect(decodeBodyText(Uint8Array.of(0xc3, 0x28), contentType)).toBe(text);
   });
 
   it('reads Latin-1 byte by byte, the control range included', () => {

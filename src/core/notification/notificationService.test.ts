@@ -3,6 +3,7 @@ import { ApiResponse, type JsonObject } from '../network/apiResponse';
 import { FakeLocalNotifications } from '../platform/fakes/fakeLocalNotifications';
 import { FakePush, pushMessage } from '../platform/fakes/fakePush';
 import { FakeSecureStore } from '../platform/fakes/fakeSecureStore';
+import { deferred, type Deferred } from '../../test/deferred';
 import {
   NotificationService,
   providePushTokenRepository,
@@ -11,14 +12,24 @@ import {
   type PushTokenRepository,
 } from './notificationService';
 
-type RepoAnswer = 'ok' | 'fail' | 'hang' | 'throw';
+type RepoAnswer = 'ok' | 'fail' | 'hang' | 'throw' | 'held';
+type Answer = ApiResponse<JsonObject>;
+
+const accepted = (): Answer => ApiResponse.success({});
 
 class FakeTokenRepository implements PushTokenRepository {
   readonly calls: string[] = [];
   register: RepoAnswer = 'ok';
   deactivate: RepoAnswer = 'ok';
+  /** Answers of 'held' calls, in call order, for the test to settle. */
+  readonly held: Deferred<Answer>[] = [];
 
-  private answer(kind: RepoAnswer): Promise<ApiResponse<JsonObject>> {
+  private answer(kind: RepoAnswer): Promise<Answer> {
+    if (kind === 'held') {
+      const answer = deferred<Answer>();
+      this.held.push(answer);
+      return answer.promise;
+    }
     if (kind === 'hang') return new Promise(() => {});
     if (kind === 'throw') return Promise.reject(new Error('boom'));
     if (kind === 'fail') return Promise.resolve(ApiResponse.failure({ message: 'no', statusCode: 500 }));
@@ -40,6 +51,8 @@ let push: FakePush;
 let local: FakeLocalNotifications;
 let store: FakeSecureStore;
 let repository: FakeTokenRepository;
+/** Reads the stored session's access token; null when none is stored. */
+let readAccessToken: () => Promise<string | null>;
 
 function service(options: { android?: boolean; withdrawalStepLimitMs?: number } = {}) {
   return new NotificationService({
@@ -49,6 +62,7 @@ function service(options: { android?: boolean; withdrawalStepLimitMs?: number } 
     repository,
     android: options.android ?? true,
     withdrawalStepLimitMs: options.withdrawalStepLimitMs ?? 3_000,
+    accessTokens: { accessToken: () => readAccessToken() },
   });
 }
 
@@ -65,6 +79,7 @@ beforeEach(() => {
   local = new FakeLocalNotifications();
   store = new FakeSecureStore();
   repository = new FakeTokenRepository();
+  readAccessToken = async () => 'access-1';
 });
 
 afterEach(() => {
@@ -196,10 +211,10 @@ describe('syncAfterLogin', () => {
 
   it('registers a renewed token the same way', async () => {
     const subject = service();
-    await subject.initialize();
+    await subject.syncAfterLogin();
     push.emitTokenRefresh('renewed');
     await settle();
-    expect(repository.calls).toEqual(['register renewed']);
+    expect(repository.calls).toEqual(['register fake-push-token', 'register renewed']);
     expect(store.values.get(pushTokenKey)).toBe('renewed');
   });
 
@@ -277,10 +292,95 @@ describe('unregisterCurrentDevice', () => {
   });
 });
 
+describe('sign-out while push is still being set up', () => {
+  async function registrationHeld(subject: NotificationService) {
+    repository.register = 'held';
+    void subject.syncAfterLogin();
+    await vi.waitFor(() => expect(repository.held).toHaveLength(1));
+    repository.register = 'ok';
+  }
+
+  it('waits for a registration in flight, which withdraws its token when it answers and stores nothing', async () => {
+    const subject = service();
+    await registrationHeld(subject);
+    let signedOut = false;
+    const signOut = subject.unregisterCurrentDevice().then(() => (signedOut = true));
+    await settle();
+    expect(signedOut).toBe(false);
+
+    repository.held[0].resolve(accepted());
+    await signOut;
+    expect(repository.calls).toEqual(['register fake-push-token', 'deactivate fake-push-token']);
+    expect(push.calls.at(-1)).toBe('deleteToken');
+    expect(store.calls).not.toContain(`set ${pushTokenKey}`);
+  });
+
+  it('withdraws the token of a registration that answers after the sign-out stopped waiting', async () => {
+    vi.useFakeTimers();
+    const subject = service();
+    await registrationHeld(subject);
+    const signOut = subject.unregisterCurrentDevice();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await signOut;
+    expect(repository.calls).toEqual(['register fake-push-token']);
+
+    repository.held[0].resolve(accepted());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.calls).toEqual(['register fake-push-token', 'deactivate fake-push-token']);
+    expect(store.values.has(pushTokenKey)).toBe(false);
+  });
+
+  it.each(['initialize', 'requestPermission', 'getToken'] as const)(
+    'registers nothing for a sign-in whose push step %s was still running at sign-out',
+    async (step) => {
+      const answers = { initialize: undefined, requestPermission: 'granted', getToken: 'late-token' } as const;
+      const held = deferred<unknown>();
+      push[step] = () => {
+        push.calls.push(step);
+        return held.promise as never;
+      };
+      const subject = service();
+      const sync = subject.syncAfterLogin();
+      await vi.waitFor(() => expect(push.calls).toContain(step));
+      await subject.unregisterCurrentDevice();
+
+      held.resolve(answers[step]);
+      await sync;
+      expect(repository.calls).toEqual([]);
+      const later = push.calls.slice(push.calls.indexOf(step) + 1);
+      expect(later.filter((call) => call === 'requestPermission' || call === 'getToken')).toEqual([]);
+      expect(store.values.has(pushTokenKey)).toBe(false);
+    },
+  );
+
+  it('leaves alone a token that the next sign-in registered again before the old registration answered', async () => {
+    const subject = service({ withdrawalStepLimitMs: 10 });
+    await registrationHeld(subject);
+    await subject.unregisterCurrentDevice();
+    push.token = 'fake-push-token'; // this device's push service handed out the same token again
+    await subject.syncAfterLogin();
+
+    repository.held[0].resolve(accepted());
+    await settle();
+    expect(repository.calls).toEqual(['register fake-push-token', 'register fake-push-token']);
+    expect(store.values.get(pushTokenKey)).toBe('fake-push-token');
+  });
+
+  it('registers no renewed token while nobody is signed in', async () => {
+    const subject = service();
+    await subject.syncAfterLogin();
+    await subject.unregisterCurrentDevice();
+    push.emitTokenRefresh('renewed');
+    await settle();
+    expect(repository.calls).toEqual(['register fake-push-token', 'deactivate fake-push-token']);
+    expect(store.values.has(pushTokenKey)).toBe(false);
+  });
+});
+
 describe('foreground messages', () => {
   async function started() {
     const subject = service();
-    await subject.initialize();
+    await subject.syncAfterLogin();
     return subject;
   }
 
@@ -328,6 +428,56 @@ describe('foreground messages', () => {
     push.emitMessage(pushMessage({ title: 'T', body: 'B' }));
     await settle();
     local.behaviour.show = 'ok';
+    push.emitMessage(pushMessage({ title: 'T2', body: 'B2' }));
+    await settle();
+    expect(local.shown.map((n) => n.title)).toEqual(['T2']);
+  });
+
+  it.each<[string, (subject: NotificationService) => Promise<void>]>([
+    ['before anyone signed in', (subject) => subject.initialize().then(() => undefined)],
+    [
+      'after the sign-out',
+      async (subject) => {
+        await subject.syncAfterLogin();
+        await subject.unregisterCurrentDevice();
+      },
+    ],
+    [
+      'while the sign-out runs',
+      async (subject) => {
+        await subject.syncAfterLogin();
+        push.behaviour.deleteToken = 'hang';
+        void subject.unregisterCurrentDevice();
+      },
+    ],
+    [
+      'once the stored session has gone without a sign-out',
+      async (subject) => {
+        await subject.syncAfterLogin();
+        readAccessToken = async () => null;
+      },
+    ],
+  ])('shows nothing %s', async (_name, arrange) => {
+    const subject = service();
+    await arrange(subject);
+    push.emitMessage(pushMessage({ title: 'T', body: 'B' }));
+    await settle();
+    expect(local.shown).toEqual([]);
+  });
+
+  it('shows nothing when the sign-out starts while the stored session is read, and shows again after a sign-in', async () => {
+    const subject = await started();
+    const session = deferred<string | null>();
+    readAccessToken = () => session.promise;
+    push.emitMessage(pushMessage({ title: 'T', body: 'B' }));
+    await settle();
+    await subject.unregisterCurrentDevice();
+    session.resolve('access-1');
+    await settle();
+    expect(local.shown).toEqual([]);
+
+    readAccessToken = async () => 'access-2';
+    await subject.syncAfterLogin();
     push.emitMessage(pushMessage({ title: 'T2', body: 'B2' }));
     await settle();
     expect(local.shown.map((n) => n.title)).toEqual(['T2']);

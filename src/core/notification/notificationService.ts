@@ -5,6 +5,7 @@ import type { LocalNotifications } from '../platform/localNotifications';
 import { platform } from '../platform/platform';
 import type { Push, PushMessage } from '../platform/push';
 import type { SecureStore } from '../platform/secureStore';
+import { sessionPort, type AccessTokenSource } from '../session/sessionPort';
 import { channelFor, notificationChannels } from './channels';
 import { notificationIdFor } from './notificationId';
 import { NotificationTarget } from './notificationTarget';
@@ -48,6 +49,13 @@ export interface NotificationServiceDeps {
   android: boolean;
   /** Bound on each step of the withdrawal at sign-out. */
   withdrawalStepLimitMs: number;
+  /** The stored session; a device without one shows no foreground messages. */
+  accessTokens: AccessTokenSource;
+}
+
+/** One sign-in as this service sees it, from its sync to the sign-out, with the tokens it registered. */
+interface PushSession {
+  readonly tokens: Set<string>;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -90,7 +98,11 @@ export class NotificationService {
   private readonly repository: PushTokenRepository;
   private readonly android: boolean;
   private readonly withdrawalStepLimitMs: number;
+  private readonly accessTokens: () => AccessTokenSource;
 
+  /** Null while nobody is signed in: before the first sync and from the start of a sign-out. */
+  private session: PushSession | null = null;
+  private readonly registrations = new Set<Promise<void>>();
   private initialized = false;
   private initializing = false;
   // A start that failed after attaching these keeps them; the next start reuses them.
@@ -106,6 +118,8 @@ export class NotificationService {
     this.repository = deps.repository ?? providedPushTokenRepository();
     this.android = deps.android ?? Capacitor.getPlatform() === 'android';
     this.withdrawalStepLimitMs = deps.withdrawalStepLimitMs ?? WITHDRAWAL_STEP_LIMIT_MS;
+    const accessTokens = deps.accessTokens;
+    this.accessTokens = accessTokens ? () => accessTokens : () => sessionPort().tokens;
   }
 
   /** Runs the start-up once; true when it has completed, now or earlier. A failed start runs again next time. */
@@ -146,11 +160,15 @@ export class NotificationService {
 
   /** Started without waiting after every sign-in; registers this device's token when notifying is allowed. */
   async syncAfterLogin(): Promise<void> {
+    const session: PushSession = { tokens: new Set() };
+    this.session = session;
+    // A sign-out while a step runs ends the sync: asking for a token would start a new one on some devices.
+    const current = () => this.session === session;
     try {
-      if (!(await this.initialize())) return;
-      if ((await this.push.requestPermission()) === 'denied') return;
+      if (!(await this.initialize()) || !current()) return;
+      if ((await this.push.requestPermission()) === 'denied' || !current()) return;
       const token = await this.push.getToken();
-      if (token) await this.registerToken(token);
+      if (token && current()) await this.registerToken(token);
     } catch {
       // the session does not depend on push
     }
@@ -161,17 +179,39 @@ export class NotificationService {
    * service and the stored copy. Each step is bounded and runs whatever the others did; nothing is thrown.
    */
   async unregisterCurrentDevice(): Promise<void> {
+    this.session = null;
     const limit = this.withdrawalStepLimitMs;
+    // A registration still on its way withdraws its own token when it answers; let it do so while the
+    // session can still authorise the withdrawal.
+    await bounded(() => Promise.all([...this.registrations]), limit);
     const token = await bounded(() => this.secureStore.get(pushTokenKey), limit);
     if (token) await bounded(() => this.repository.deactivateToken(token), limit);
     await bounded(() => this.push.deleteToken(), limit);
     await bounded(() => this.secureStore.remove(pushTokenKey), limit);
   }
 
-  private async registerToken(token: string): Promise<void> {
+  private registerToken(token: string): Promise<void> {
+    const session = this.session;
+    // Nobody is signed in: the service would refuse it, and nothing may be registered for this device now.
+    if (session === null) return Promise.resolve();
+    session.tokens.add(token);
+    const registration = this.completeRegistration(session, token);
+    this.registrations.add(registration);
+    void registration.finally(() => this.registrations.delete(registration));
+    return registration;
+  }
+
+  private async completeRegistration(session: PushSession, token: string): Promise<void> {
     try {
       const answer = await this.repository.registerToken(token);
-      if (answer.isSuccess) await this.secureStore.set(pushTokenKey, token);
+      if (!answer.isSuccess) return;
+      if (this.session === session) {
+        await this.secureStore.set(pushTokenKey, token);
+      } else if (!this.session?.tokens.has(token)) {
+        // Signed out while it ran: the service now holds a token nobody will withdraw, so take it back
+        // (unless a newer sign-in has registered this same token meanwhile).
+        await this.repository.deactivateToken(token);
+      }
     } catch {
       // a failed registration leaves the stored token as it was
     }
@@ -182,6 +222,11 @@ export class NotificationService {
     const body = message.notification?.body ?? message.data.body ?? null;
     if (title === null || body === null) return;
     try {
+      // Messages name customers and deals: none shows on a device whose user has signed out (or is signing
+      // out) or whose session has ended.
+      if (this.session === null) return;
+      const accessToken = await this.accessTokens().accessToken();
+      if (!accessToken || this.session === null) return;
       await this.localNotifications.show({
         id: notificationIdFor(message.id),
         title,

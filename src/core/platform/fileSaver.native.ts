@@ -2,8 +2,15 @@ import type { FileSaver, SaveFileResult } from './fileSaver';
 import { baseName } from './fileTypes';
 
 /**
- * Saving on the device: the bytes are written to the app's cache, then the system share sheet lets the user
- * put the file where they want (Files, Drive, another app). Where it went is not reported back.
+ * The one folder of the app's cache that holds files to hand on; the FileProvider shares this folder and no
+ * other (android/app/src/main/res/xml/file_paths.xml).
+ */
+export const exportsFolder = 'exports';
+
+/**
+ * Saving on the device: the bytes are written to the exports folder of the app's cache, then the system
+ * share sheet lets the user put the file where they want (Files, Drive, another app). Where it went is not
+ * reported back.
  */
 export class NativeFileSaver implements FileSaver {
   async saveFile(file: { bytes: Uint8Array; fileName: string; mimeType: string }): Promise<SaveFileResult> {
@@ -11,9 +18,10 @@ export class NativeFileSaver implements FileSaver {
     try {
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
       ({ uri } = await Filesystem.writeFile({
-        path: baseName(file.fileName),
+        path: `${exportsFolder}/${baseName(file.fileName)}`,
         data: toBase64(file.bytes),
         directory: Directory.Cache,
+        recursive: true,
       }));
     } catch {
       return { outcome: 'failed' };

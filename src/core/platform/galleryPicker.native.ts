@@ -23,8 +23,7 @@ export class NativeGalleryPicker implements GalleryPicker {
       });
       const images: PickedImage[] = [];
       for (const [index, photo] of photos.slice(0, options.limit).entries()) {
-        const image = await readPhoto(photo.webPath, photo.path, photo.format, index);
-        if (image) images.push(image);
+        images.push(await readPhoto(photo.webPath, photo.path, photo.format, index));
       }
       return images;
     } catch {
@@ -51,20 +50,20 @@ export class NativeGalleryPicker implements GalleryPicker {
   }
 }
 
+/** The photo with its bytes, or without them when they cannot be read. */
 async function readPhoto(
   webPath: string,
   path: string | undefined,
   format: string,
   index: number,
-): Promise<PickedImage | null> {
+): Promise<PickedImage> {
+  const type = format === 'jpg' ? 'jpeg' : format;
+  const fromPath = (path ?? webPath).split('?')[0].split('/').pop() ?? '';
+  const image = { name: fromPath !== '' ? fromPath : `image-${index + 1}.${format}`, mimeType: `image/${type}` };
   try {
     const answer = await fetch(webPath);
-    if (!answer.ok) return null;
-    const bytes = new Uint8Array(await answer.arrayBuffer());
-    const type = format === 'jpg' ? 'jpeg' : format;
-    const fromPath = (path ?? webPath).split('?')[0].split('/').pop() ?? '';
-    return { name: fromPath !== '' ? fromPath : `image-${index + 1}.${format}`, bytes, mimeType: `image/${type}` };
+    return { ...image, bytes: answer.ok ? new Uint8Array(await answer.arrayBuffer()) : null };
   } catch {
-    return null;
+    return { ...image, bytes: null };
   }
 }

@@ -1,7 +1,8 @@
 export interface PickedImage {
   /** The file name without folders. */
   name: string;
-  bytes: Uint8Array;
+  /** Null when the picked file is not a picture or could not be read. */
+  bytes: Uint8Array | null;
   mimeType: string;
 }
 
@@ -19,7 +20,10 @@ export interface GalleryImageOptions {
  * fails all answer nothing picked.
  */
 export interface GalleryPicker {
-  /** At most `limit` images, in the order picked; an empty list when nothing was picked. */
+  /**
+   * At most `limit` files, in the order picked; an empty list when nothing was picked. A picked file that
+   * is not a picture is answered too, without bytes, so the caller can say it was not taken.
+   */
   pickGalleryImages(options: GalleryImageOptions & { limit: number }): Promise<PickedImage[]>;
   pickGalleryImage(options: GalleryImageOptions): Promise<PickedImage | null>;
 }

@@ -4,7 +4,8 @@ import { fitWithin, jpegFileName } from './imageResize';
 
 /**
  * The browser's file chooser restricted to images. Each picked image is drawn on a canvas within the size
- * bounds and encoded as JPEG at the given quality; a file that does not decode as an image is left out.
+ * bounds and encoded as JPEG at the given quality; a file that does not decode as an image (the chooser goes
+ * by the name alone) is answered without bytes.
  */
 export class WebGalleryPicker implements GalleryPicker {
   async pickGalleryImages(options: GalleryImageOptions & { limit: number }): Promise<PickedImage[]> {
@@ -13,8 +14,12 @@ export class WebGalleryPicker implements GalleryPicker {
       const files = (await chooseFiles('image/*', options.limit > 1)).slice(0, options.limit);
       const images: PickedImage[] = [];
       for (const file of files) {
-        const image = await reencode(file, options);
-        if (image) images.push(image);
+        const bytes = await reencode(file, options);
+        images.push(
+          bytes === null
+            ? { name: file.name, bytes: null, mimeType: file.type }
+            : { name: jpegFileName(file.name), bytes, mimeType: 'image/jpeg' },
+        );
       }
       return images;
     } catch {
@@ -28,7 +33,8 @@ export class WebGalleryPicker implements GalleryPicker {
   }
 }
 
-async function reencode(file: File, options: GalleryImageOptions): Promise<PickedImage | null> {
+/** The picture's JPEG bytes, or null when the file is not a picture that can be drawn. */
+async function reencode(file: File, options: GalleryImageOptions): Promise<Uint8Array | null> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -50,8 +56,7 @@ async function reencode(file: File, options: GalleryImageOptions): Promise<Picke
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(0, options.quality)) / 100),
     );
-    if (!blob) return null;
-    return { name: jpegFileName(file.name), bytes: new Uint8Array(await blob.arrayBuffer()), mimeType: 'image/jpeg' };
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   } finally {
     bitmap.close();
   }

@@ -18,6 +18,7 @@ import { NativeLocalNotifications } from './localNotifications.native';
 import { WebLocalNotifications } from './localNotifications.web';
 import type { Push } from './push';
 import { NativePush } from './push.native';
+import { NoPush } from './push.none';
 import { WebPush } from './push.web';
 import type { SecureRandom } from './secureRandom';
 import type { SecureStore } from './secureStore';
@@ -63,7 +64,10 @@ export function createPlatform(native: boolean): Platform {
   return {
     secureStore,
     secureRandom,
-    push: new WebPush(secureStore, secureRandom, new URL(apiBaseUrls[0]).origin),
+    // The stand-in's push stream is a development hook; a production browser build has no push.
+    push: import.meta.env.VELMOR_DEV_HOOKS
+      ? new WebPush(secureStore, secureRandom, new URL(apiBaseUrls[0]).origin)
+      : new NoPush(),
     localNotifications: new WebLocalNotifications(),
     galleryPicker: new WebGalleryPicker(),
     filePicker: new WebFilePicker(),

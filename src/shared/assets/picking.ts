@@ -22,16 +22,29 @@ export async function pickSingleFile(accept: FileAccept): Promise<PickedFile | n
   }
 }
 
+export type PickedPicture = PickedImage & { bytes: Uint8Array };
+
+export interface PickedPictures {
+  /** The pictures, in the order picked. */
+  images: PickedPicture[];
+  /** How many of the picked files were not pictures (or could not be read): they are never sent. */
+  notPictures: number;
+}
+
+const nothingPicked = (): PickedPictures => ({ images: [], notPictures: 0 });
+
 /**
- * Gallery images for the property photos, at most `limit` of them in the order picked; an empty list when
- * nothing was picked or the gallery cannot be used.
+ * Gallery images for the property photos, of the first `limit` files picked, in the order picked; nothing
+ * when nothing was picked or the gallery cannot be used.
  */
-export async function pickGalleryImages(limit: number): Promise<PickedImage[]> {
-  if (limit < 1) return [];
+export async function pickGalleryImages(limit: number): Promise<PickedPictures> {
+  if (limit < 1) return nothingPicked();
+  let picked: PickedImage[];
   try {
-    const images = await platform().galleryPicker.pickGalleryImages({ ...propertyPhotoOptions, limit });
-    return images.slice(0, limit);
+    picked = (await platform().galleryPicker.pickGalleryImages({ ...propertyPhotoOptions, limit })).slice(0, limit);
   } catch {
-    return [];
+    return nothingPicked();
   }
+  const images = picked.filter((image): image is PickedPicture => image.bytes !== null);
+  return { images, notPictures: picked.length - images.length };
 }

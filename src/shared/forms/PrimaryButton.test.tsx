@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { logInOutline } from 'ionicons/icons';
+import loginIcon from '@material-symbols/svg-400/outlined/login.svg?raw';
 import { PRIMARY_BUTTON_FADE_MS, PrimaryButton } from './PrimaryButton';
 
 describe('PrimaryButton', () => {
   it('cross-fades between its idle and busy contents, then keeps only the new one', async () => {
-    const props = { onClick: vi.fn(), label: 'ဝင်မည်', busyLabel: 'ဝင်ရောက်နေသည်...', icon: logInOutline, testId: 'b' };
+    const props = { onClick: vi.fn(), label: 'ဝင်မည်', busyLabel: 'ဝင်ရောက်နေသည်...', icon: loginIcon, testId: 'b' };
     const { getByTestId, rerender } = render(<PrimaryButton busy={false} {...props} />);
     const button = getByTestId('b') as HTMLIonButtonElement;
     const contents = () =>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { Icon, type SymbolSvg } from '../widgets/Icon';
 import './forms.css';
 
 /** How long the idle and busy contents of a primary button take to cross-fade. */
@@ -10,8 +11,8 @@ export interface PrimaryButtonProps {
   onClick: () => void;
   busyLabel: string;
   label: string;
-  /** An ionicons icon shown before the idle label. */
-  icon: string;
+  /** The icon shown before the idle label. */
+  icon: SymbolSvg;
   testId?: string;
 }
 
@@ -35,7 +36,7 @@ export function PrimaryButton({ busy, onClick, busyLabel, label, icon, testId }:
   const content = (key: PrimaryContent) =>
     key === 'idle' ? (
       <>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
         <span>{label}</span>
       </>
     ) : (

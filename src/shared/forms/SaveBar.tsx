@@ -1,3 +1,4 @@
+import type { SymbolSvg } from '../widgets/Icon';
 import { PrimaryButton } from './PrimaryButton';
 
 /** The bar at the foot of a form with its save button; busy (and deaf to taps) while the save runs. */
@@ -13,7 +14,7 @@ export function SaveBar({
   onSave: () => void;
   label: string;
   busyLabel: string;
-  icon: string;
+  icon: SymbolSvg;
   testId?: string;
 }) {
   return (

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { ApiResponse } from '../../core/network/apiResponse';
 import { deferred } from '../../test/deferred';
-import { messageFor } from './formField';
-import { useFormState } from './useFormState';
+import { fieldClass, messageFor, type FieldMessages } from './formField';
+import { formPageGuard } from './formPageGuard';
+import { useFormState, type FormState } from './useFormState';
 
 describe('useFormState', () => {
   it('ignores a second save while the first runs, within the same tick', async () => {
@@ -92,5 +93,113 @@ describe('useFormState', () => {
     ['nothing when neither has one', {}, {}, undefined],
   ])('a field shows %s', (_name, service, rules, shown) => {
     expect(messageFor('name', service, rules)).toBe(shown);
+  });
+});
+
+/** A form of three fields and its own message, as the screens draw them with the kit. */
+function Fixture({ onForm }: { onForm: (form: FormState) => void }) {
+  const form = useFormState();
+  onForm(form);
+  return (
+    <form ref={form.formRef}>
+      {form.error !== null && <p role="alert">{form.error}</p>}
+      {['name', 'phone', 'email'].map((key) => (
+        <div key={key} data-testid={key} tabIndex={-1} className={fieldClass(form.messageFor(key))} />
+      ))}
+    </form>
+  );
+}
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('a failed attempt brings its first message into view', () => {
+  const scrolled: Element[] = [];
+  beforeEach(() => {
+    scrolled.length = 0;
+    Element.prototype.scrollIntoView = vi.fn(function (this: Element) {
+      scrolled.push(this);
+    });
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+
+  const refused = (fieldErrors: FieldMessages) =>
+    ApiResponse.failure<string>({ message: 'check the fields', statusCode: 422, fieldErrors });
+
+  it.each<[string, (form: FormState) => Promise<unknown> | void, string | null, string | null]>([
+    ['a rule stops one field', (form) => void form.check({ phone: 'missing' }), 'phone', 'phone'],
+    ['rules stop several: the first in the form', (form) => void form.check({ email: 'bad', name: 'missing' }), 'name', 'name'],
+    ["the service's field message", (form) => form.save(async () => refused({ email: 'taken' })), 'email', 'email'],
+    ["the service's message alone: the form's message is shown", (form) => form.save(async () => refused({})), null, 'alert'],
+    ['a check that passes', (form) => void form.check({}), null, null],
+    ['messages replaced without an attempt', (form) => form.setRuleMessages({ phone: 'kept' }), null, null],
+  ])('%s', async (_name, attempt, focused, scrolledTo) => {
+    let form!: FormState;
+    render(<Fixture onForm={(current) => (form = current)} />);
+    await act(async () => {
+      await attempt(form);
+    });
+    await nextFrame();
+    expect(document.activeElement).toBe(focused === null ? document.body : screen.getByTestId(focused));
+    expect(scrolled).toEqual(
+      scrolledTo === null ? [] : [scrolledTo === 'alert' ? screen.getByRole('alert') : screen.getByTestId(scrolledTo)],
+    );
+  });
+});
+
+describe('leaving a form', () => {
+  it('leaves at once when no save runs', () => {
+    const onLeave = vi.fn();
+    const { result } = renderHook(() => useFormState({ onLeave }));
+    act(() => result.current.leave());
+    expect(onLeave).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['saved', ApiResponse.success('saved'), true],
+    ['refused', ApiResponse.failure<string>({ message: 'no', statusCode: 422 }), false],
+  ])('during a save waits for its answer, after the screen has handled it (%s)', async (_name, answer, saved) => {
+    const heard: string[] = [];
+    const { result } = renderHook(() => useFormState({ onLeave: (ok) => heard.push(`leave ${ok}`) }));
+    const pending = deferred<ApiResponse<string>>();
+    let screenSave!: Promise<void>;
+    act(() => {
+      screenSave = (async () => {
+        const shown = await result.current.save(() => pending.promise);
+        heard.push(`screen ${shown?.isSuccess}`);
+      })();
+    });
+    act(() => result.current.leave());
+    expect(heard).toEqual([]);
+    await act(async () => {
+      pending.resolve(answer);
+      await screenSave;
+    });
+    await act(() => Promise.resolve());
+    expect(heard).toEqual([`screen ${saved}`, `leave ${saved}`]);
+  });
+
+  it("a page's guard refuses the system back while it saves and leaves once the answer is in", async () => {
+    const guard = formPageGuard();
+    const onLeave = vi.fn();
+    const { result, unmount } = renderHook(() => useFormState({ guard, onLeave }));
+    expect(guard.layer.canDismiss?.()).toBe(true);
+    const pending = deferred<ApiResponse<string>>();
+    act(() => void result.current.save(() => pending.promise));
+    expect(result.current.savingRef).toBe(guard.savingRef);
+
+    // the navigation asks, is refused, and tells the layer
+    expect(guard.layer.canDismiss?.()).toBe(false);
+    guard.layer.onRefusedDismiss?.();
+    expect(onLeave).not.toHaveBeenCalled();
+    await act(async () => pending.resolve(ApiResponse.success('saved')));
+    await act(() => Promise.resolve());
+    expect(onLeave).toHaveBeenCalledWith(true);
+    expect(guard.layer.canDismiss?.()).toBe(true);
+
+    unmount();
+    expect(guard.onRefusedBack).toBeNull();
   });
 });

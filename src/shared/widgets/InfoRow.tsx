@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { AppColors } from '../../core/theme/appTheme';
+import { Icon, type SymbolSvg } from './Icon';
 
 /** The muted slate of an info row's icon. */
 const iconColor = '#94a3b8';
@@ -30,14 +30,14 @@ export function InfoRow({
   value,
   testId,
 }: {
-  icon: string;
+  icon: SymbolSvg;
   label: string;
   value: string;
   testId?: string;
 }) {
   return (
     <div style={rowStyle} data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor, fontSize: 20, flex: 'none', marginTop: 2 }} />
+      <Icon icon={icon} size={20} color={iconColor} style={{ flex: 'none', marginTop: 2 }} />
       <div style={{ minWidth: 0 }}>
         <div style={labelStyle}>{label}</div>
         <div style={valueStyle} data-testid={testId ? `${testId}-value` : undefined}>

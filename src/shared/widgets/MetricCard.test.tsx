@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { homeOutline } from 'ionicons/icons';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
 import { MetricCard } from './MetricCard';
 
 describe('MetricCard', () => {
   const longLabel = 'ဒီလအတွင်း စာရင်းသွင်းထားသော Property အရေအတွက် စုစုပေါင်း';
 
   it('shows the value big and bold and cuts a long label to one line with an ellipsis', () => {
-    render(<MetricCard label={longLabel} value="1,250" icon={homeOutline} color="#6e3ff3" backgroundColor="#f4f0ff" />);
+    render(<MetricCard label={longLabel} value="1,250" icon={homeIcon} color="#6e3ff3" backgroundColor="#f4f0ff" />);
     const value = screen.getByTestId('metricCardValue');
     expect(value.textContent).toBe('1,250');
     expect(value.style.fontSize).toBe('23px');
@@ -24,7 +24,7 @@ describe('MetricCard', () => {
   });
 
   it('fills the icon box with the background colour and draws the icon in its colour', () => {
-    render(<MetricCard label="Deal" value="3" icon={homeOutline} color="#00c853" backgroundColor="#e8f5e9" />);
+    render(<MetricCard label="Deal" value="3" icon={homeIcon} color="#00c853" backgroundColor="#e8f5e9" />);
     const box = screen.getByTestId('metricCardIconBox');
     expect(box.style.background).toBe('rgb(232, 245, 233)');
     expect(box.style.width).toBe('36px');
@@ -37,7 +37,7 @@ describe('MetricCard', () => {
 
   it('orders icon box, spacer, value and label from the top and fills its parent height', () => {
     const { container } = render(
-      <MetricCard label="Owner" value="12" icon={homeOutline} color="#6e3ff3" backgroundColor="#f4f0ff" />,
+      <MetricCard label="Owner" value="12" icon={homeIcon} color="#6e3ff3" backgroundColor="#f4f0ff" />,
     );
     const card = container.firstElementChild as HTMLElement;
     expect(card.style.height).toBe('100%');

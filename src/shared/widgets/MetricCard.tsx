@@ -1,12 +1,11 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { AppColors } from '../../core/theme/appTheme';
+import { Icon, type SymbolSvg } from './Icon';
 
 export interface MetricCardProps {
   label: string;
   value: string;
-  /** An ionicons icon (its SVG data URL). */
-  icon: string;
+  icon: SymbolSvg;
   color: string;
   backgroundColor: string;
 }
@@ -57,7 +56,7 @@ export function MetricCard({ label, value, icon, color, backgroundColor }: Metri
           flex: 'none',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 20, color }} aria-hidden="true" />
+        <Icon icon={icon} size={20} color={color} />
       </div>
       <div style={{ flex: '1 1 auto' }} />
       <div data-testid="metricCardValue" style={valueStyle}>

@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { refresh, refreshOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import { Icon } from './Icon';
 
 export const retryTooltip = 'ပြန်ကြိုးစားမည်';
 export const retryLabel = 'ပြန်စမ်းမည်';
@@ -30,7 +31,7 @@ export function RetryButton({
         data-testid={testId}
         onClick={onRetry}
       >
-        <IonIcon slot="icon-only" icon={refresh} />
+        <Icon slot="icon-only" icon={refreshIcon} />
       </IonButton>
     );
   }
@@ -42,7 +43,7 @@ export function RetryButton({
       data-testid={testId}
       onClick={onRetry}
     >
-      <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+      <Icon slot="start" icon={refreshIcon} />
       {retryLabel}
     </IonButton>
   );

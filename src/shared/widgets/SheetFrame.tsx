@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
+import { Icon } from './Icon';
 import { useKeyboardInset } from './useKeyboardInset';
 import './sheetFrame.css';
 
@@ -48,7 +49,7 @@ export function SheetFrame({
               disabled={heading.closeDisabled ?? false}
               onClick={heading.onClose}
             >
-              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+              <Icon slot="icon-only" icon={closeIcon} />
             </IonButton>
           </div>
         )}

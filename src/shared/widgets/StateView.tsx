@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import type { LoadState } from '../hooks/useLoad';
+import { Icon, type SymbolSvg } from './Icon';
 import { RetryButton } from './RetryButton';
 import './stateView.css';
 
@@ -14,7 +15,7 @@ export function StateMessage({
   messageTestId,
   children,
 }: {
-  icon?: string;
+  icon?: SymbolSvg;
   title?: string;
   message?: string | null;
   testId?: string;
@@ -23,7 +24,7 @@ export function StateMessage({
 }) {
   return (
     <div className="velmor-state" data-testid={testId}>
-      {icon !== undefined && <IonIcon icon={icon} className="velmor-state-icon" aria-hidden="true" />}
+      {icon !== undefined && <Icon icon={icon} className="velmor-state-icon" />}
       {title !== undefined && <strong className="velmor-state-title">{title}</strong>}
       {message !== undefined && message !== null && (
         <p className="velmor-state-message" data-testid={messageTestId}>
@@ -49,11 +50,11 @@ export interface LoadStateViewProps<T> {
   /** data-testids of the three views, of the error view's text and of the retry button. */
   testIds: { loading?: string; error?: string; message?: string; empty?: string; retry?: string };
   /** The error view: its icon (cloud-off unless told), an optional title, whether the text shows. */
-  error?: { icon?: string | null; title?: string; showMessage?: boolean };
+  error?: { icon?: SymbolSvg | null; title?: string; showMessage?: boolean };
   /** The retry look (see `RetryButton`); null for an error view without retry. */
   retryLook?: 'icon' | 'outlined' | 'filled' | null;
   /** The empty view, shown when `isEmpty` holds for the data. */
-  empty?: { isEmpty: (data: T) => boolean; icon?: string; title?: string; message?: string; retry?: boolean };
+  empty?: { isEmpty: (data: T) => boolean; icon?: SymbolSvg; title?: string; message?: string; retry?: boolean };
   children: (data: T) => ReactNode;
 }
 
@@ -75,7 +76,7 @@ export function LoadStateView<T>({
     );
   if (state.loading) return <LoadingView testId={testIds.loading} />;
   if (state.error !== null || state.data === null) {
-    const icon = error?.icon === undefined ? cloudOfflineOutline : error.icon;
+    const icon = error?.icon === undefined ? cloudOffIcon : error.icon;
     return (
       <StateMessage
         icon={icon ?? undefined}

@@ -21,3 +21,8 @@ export class FakeGalleryPicker implements GalleryPicker {
 export function pickedImage(name: string, bytes: number[] = [0xff, 0xd8, 0xff]): PickedImage {
   return { name, bytes: Uint8Array.from(bytes), mimeType: 'image/jpeg' };
 }
+
+/** A picked file that did not read as a picture. */
+export function notAPicture(name: string): PickedImage {
+  return { name, bytes: null, mimeType: 'text/plain' };
+}

@@ -5,6 +5,7 @@ import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
 import { AuthTokens } from './authModels';
 import { ArgumentError, AuthRepository } from './authRepository';
 import { AuthStorage, configureAuthStorage, resetAuthStorage } from './authStorage';
+import { MemoryStorage } from '../../../test/memoryStorage';
 import {
   answerFailure,
   ok,
@@ -257,6 +258,26 @@ describe('refresh', () => {
     expect(await storedTokens()).toEqual([null, null]);
   });
 
+  it('on 401 takes the newer pair another tab stored for the spent token and renews with it', async () => {
+    await signedIn();
+    // another tab spent refresh-old first and stored what it got; this one still holds the old pair in memory
+    store.values.set('velmor_access_token', 'access-tab');
+    store.values.set('velmor_refresh_token', 'refresh-tab');
+    on('POST', 0, '/auth/refresh', answerFailure(401, 'invalid_refresh_token'), ok(profileData()));
+    expect((await repository().refresh())?.user.id).toBe(1);
+    expect(log.map((r) => r.body?.refresh_token)).toEqual(['refresh-old', 'refresh-tab']);
+    expect(await storedTokens()).toEqual(['access-new', 'refresh-new']);
+  });
+
+  it('clears the session when the newer pair it read again is refused too', async () => {
+    await signedIn();
+    store.values.set('velmor_refresh_token', 'refresh-tab');
+    on('POST', 0, '/auth/refresh', answerFailure(401), answerFailure(401));
+    expect(await repository().refresh()).toBeNull();
+    expect(log).toHaveLength(2);
+    expect(await storedTokens()).toEqual([null, null]);
+  });
+
   it('sends one refresh request for callers that overlap', async () => {
     await signedIn();
     on('POST', 0, '/auth/refresh', ok(profileData()));
@@ -342,6 +363,125 @@ describe('logout', () => {
       ['/auth/logout', 'access-old', '{}'],
     ]);
     expect(await storedTokens()).toEqual([null, null]);
+  });
+
+  const renewedPair = { access_token: 'access-new', refresh_token: 'refresh-new' };
+  it.each([
+    [
+      'renews once and revokes with the new token',
+      [ok(profileData(renewedPair))],
+      [ok({})],
+      ['/auth/logout access-old', '/auth/refresh -', '/auth/logout access-new'],
+    ],
+    [
+      'stops when the renewal is refused, with nothing more to revoke',
+      [answerFailure(401, 'invalid_refresh_token')],
+      [],
+      ['/auth/logout access-old', '/auth/refresh -'],
+    ],
+    [
+      'stops when the renewal cannot reach the service',
+      [unreachable()],
+      [],
+      ['/auth/logout access-old', '/auth/refresh -'],
+    ],
+    [
+      'repeats once only, whatever the second answer',
+      [ok(profileData(renewedPair))],
+      [answerFailure(401)],
+      ['/auth/logout access-old', '/auth/refresh -', '/auth/logout access-new'],
+    ],
+  ])(
+    'with an expired access token %s, and clears the session',
+    async (_case, refreshAnswers, secondLogout, expected) => {
+      await signedIn();
+      on('POST', 0, '/auth/logout', answerFailure(401, 'unauthorized'), ...secondLogout);
+      on('POST', 0, '/auth/refresh', ...refreshAnswers);
+      await repository().logout();
+      expect(log.map((r) => `${r.path} ${r.accessToken ?? '-'}`)).toEqual(expected);
+      expect(log[1].body).toMatchObject({ refresh_token: 'refresh-old' });
+      expect(await storedTokens()).toEqual([null, null]);
+      expect([store.values.has('velmor_access_token'), store.values.has('velmor_refresh_token')]).toEqual([
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it('keeps the renewal and the repeat within its own time limit', async () => {
+    vi.useFakeTimers();
+    await signedIn();
+    let answerRefresh: (value: ApiResponse<JsonObject>) => void = () => {};
+    on('POST', 0, '/auth/logout', new Promise((resolve) => setTimeout(() => resolve(answerFailure(401)), 15_000)));
+    on('POST', 0, '/auth/refresh', new Promise((resolve) => (answerRefresh = resolve)));
+    let done = false;
+    const signingOut = repository()
+      .logout()
+      .then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await signingOut;
+    expect(await storedTokens()).toEqual([null, null]);
+
+    // the renewal's late answer belongs to the session that has ended
+    answerRefresh(ok(profileData(renewedPair)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.map((r) => r.path)).toEqual(['/auth/logout', '/auth/refresh']);
+    expect(await storedTokens()).toEqual([null, null]);
+  });
+
+  it('gives the repeat only what is left of the time limit', async () => {
+    vi.useFakeTimers();
+    await signedIn();
+    on(
+      'POST',
+      0,
+      '/auth/logout',
+      new Promise((resolve) => setTimeout(() => resolve(answerFailure(401)), 12_000)),
+      ok({}),
+    );
+    on('POST', 0, '/auth/refresh', ok(profileData(renewedPair)));
+    const signingOut = repository().logout();
+    await vi.advanceTimersByTimeAsync(12_000);
+    await signingOut;
+    expect(log[2]).toMatchObject({ path: '/auth/logout', accessToken: 'access-new', requestTimeout: 8_000 });
+  });
+});
+
+describe('a sign-out whose secure deletes failed', () => {
+  beforeEach(() => {
+    vi.stubGlobal('localStorage', new MemoryStorage());
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A new start of the app: the memory copy is gone, the secure store and the page's storage stay. */
+  function restart() {
+    resetAuthStorage();
+    configureAuthStorage({ store, random: new FakeSecureRandom([deviceBytes]), timeoutMs: 20 });
+  }
+
+  it('is finished at the next start instead of restored, until a new sign-in', async () => {
+    await signedIn();
+    on('POST', 0, '/auth/logout', ok({}));
+    store.remove_ = 'fail';
+    await repository().logout();
+    expect(store.values.get('velmor_refresh_token')).toBe('refresh-old');
+
+    store.remove_ = 'ok';
+    restart();
+    on('GET', 0, '/auth/me', ok(profileData()));
+    expect(await repository().restore()).toBeNull();
+    expect(log.map((r) => r.path)).toEqual(['/auth/logout']);
+    expect([store.values.has('velmor_access_token'), store.values.has('velmor_refresh_token')]).toEqual([false, false]);
+
+    on('POST', 0, '/auth/login', ok(profileData()));
+    await repository().login('09123456789', 'pw');
+    restart();
+    expect((await repository().restore())?.user.name).toBe('Aye Aye');
+    expect(log.at(-1)).toMatchObject({ path: '/auth/me', accessToken: 'access-new' });
   });
 });
 

@@ -3,7 +3,7 @@ import { readModel } from '../../../core/network/answers';
 import { ApiResponse, succeeded, type JsonObject } from '../../../core/network/apiResponse';
 import { apiBaseUrls } from '../../../core/network/baseUrls';
 import { AuthProfile, AuthProfileFormatError } from './authModels';
-import { AuthStorage } from './authStorage';
+import { AuthStorage, type RenewalOf } from './authStorage';
 import { normalizeMyanmarPhoneInput } from './phone';
 
 /** A constructor argument that cannot be used; `argumentName` names it. */
@@ -18,6 +18,7 @@ export class ArgumentError extends Error {
 }
 
 const signInTimeoutMs = 6000;
+const logoutTimeoutMs = 20_000;
 const defaultDeviceIdTimeoutMs = 2000;
 const fallbackDeviceId = 'mobile-device';
 
@@ -29,6 +30,25 @@ export interface AuthRepositoryOptions {
   storage?: AuthStorage;
   /** How long a request waits for the device identifier before sending "mobile-device". */
   deviceIdTimeoutMs?: number;
+  /** How long a sign-out may talk to the service, a renewal and a second attempt included. */
+  logoutTimeoutMs?: number;
+}
+
+/** The value of `task`, or null when `deadline` (a Date.now() time) comes first. */
+function beforeDeadline<T>(task: Promise<T>, deadline: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), Math.max(0, deadline - Date.now()));
+    task.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
 }
 
 // One renewal for the whole process: a second caller while one runs gets the same answer instead of
@@ -40,6 +60,7 @@ export class AuthRepository {
   private readonly apiClient: ApiClient;
   private readonly storage: AuthStorage;
   private readonly deviceIdTimeoutMs: number;
+  private readonly logoutTimeoutMs: number;
 
   constructor(options: AuthRepositoryOptions = {}) {
     const clients = Object.freeze([
@@ -50,6 +71,7 @@ export class AuthRepository {
     this.apiClient = clients[0];
     this.storage = options.storage ?? new AuthStorage();
     this.deviceIdTimeoutMs = options.deviceIdTimeoutMs ?? defaultDeviceIdTimeoutMs;
+    this.logoutTimeoutMs = options.logoutTimeoutMs ?? logoutTimeoutMs;
   }
 
   async login(phone: string, password: string): Promise<ApiResponse<AuthProfile>> {
@@ -76,7 +98,7 @@ export class AuthRepository {
     };
     let answer: ApiResponse<JsonObject> | null = null;
     for (const client of this.apiClients) {
-      answer = await client.post('/auth/register', { body, requestTimeout: signInTimeoutMs });
+      answer = await client.post('/auth/register', { body, requestTimeout: signInTimeoutMs, carriesSecret: true });
       if (answer.isSuccess) return this.profileResponse(answer, { saveTokens: true });
       if (answer.code === 'account_exists') {
         // The account is already there: the same phone and password may simply sign in.
@@ -90,6 +112,12 @@ export class AuthRepository {
   }
 
   async restore(): Promise<AuthProfile | null> {
+    // The last sign-out stands: where its secure deletes did not go through, they are made again instead
+    // of restoring what they left.
+    if (this.storage.signedOut()) {
+      await this.storage.clearSession();
+      return null;
+    }
     const token = await this.storage.accessToken();
     if (token === null) return null;
     const answer = await this.apiClient.get('/auth/me', token);
@@ -110,28 +138,46 @@ export class AuthRepository {
     return renewalInFlight;
   }
 
+  /**
+   * Ends the session at the service, then here in every case. An access token that has expired cannot end
+   * it, and the refresh token would go on renewing it: on 401 the session is renewed once and the sign-out
+   * repeated once with the new token, all within the sign-out's own time limit.
+   */
   async logout(): Promise<void> {
+    const deadline = Date.now() + this.logoutTimeoutMs;
     try {
       const token = await this.storage.accessToken();
-      if (token !== null) await this.apiClient.post('/auth/logout', { accessToken: token, body: {} });
+      if (token === null) return;
+      const answer = await this.apiClient.post('/auth/logout', { accessToken: token, body: {} });
+      if (answer.statusCode !== 401) return;
+      if ((await beforeDeadline(this.refresh(), deadline)) === null) return;
+      const renewed = await this.storage.accessToken();
+      const left = deadline - Date.now();
+      if (renewed === null || renewed === token || left <= 0) return;
+      await this.apiClient.post('/auth/logout', { accessToken: renewed, body: {}, requestTimeout: left });
     } finally {
       await this.storage.clearSession();
     }
   }
 
   requestPasswordReset(phone: string): Promise<ApiResponse<JsonObject>> {
-    return this.apiClient.post('/auth/password-reset/request', { body: { phone: normalizeMyanmarPhoneInput(phone) } });
+    return this.apiClient.post('/auth/password-reset/request', {
+      body: { phone: normalizeMyanmarPhoneInput(phone) },
+      carriesSecret: true,
+    });
   }
 
   confirmPasswordReset(phone: string, code: string, newPassword: string): Promise<ApiResponse<JsonObject>> {
     return this.apiClient.post('/auth/password-reset/confirm', {
       body: { phone: normalizeMyanmarPhoneInput(phone), code: code.trim(), new_password: newPassword },
+      carriesSecret: true,
     });
   }
 
   acceptInvitation(invitationCode: string, password: string): Promise<ApiResponse<JsonObject>> {
     return this.apiClient.post('/auth/invitations/accept', {
       body: { token: invitationCode.trim(), password },
+      carriesSecret: true,
     });
   }
 
@@ -148,22 +194,40 @@ export class AuthRepository {
     });
   }
 
-  private async renew(): Promise<AuthProfile | null> {
+  private renew(): Promise<AuthProfile | null> {
+    // Tabs of one browser share the stored pair: one renews at a time, and the next reads what it stored.
+    return this.storage.whileRenewing(() => this.renewStored(true));
+  }
+
+  private async renewStored(mayTakeNewer: boolean): Promise<AuthProfile | null> {
+    // A sign-out or a new sign-in while the renewal runs moves the epoch on: this renewal's answer must then
+    // neither bring the old session back nor clear the new one.
+    const epoch = this.storage.epoch;
     const refreshToken = await this.storage.refreshToken();
     if (refreshToken === null) {
-      await this.storage.clearSession();
+      if (this.storage.epoch === epoch) await this.storage.clearSession();
       return null;
     }
     const device = await this.devicePayload();
+    // The token read may already be a newer session's: spending it would end that session.
+    if (this.storage.epoch !== epoch) return null;
     const answer = await this.apiClient.post('/auth/refresh', {
       body: { refresh_token: refreshToken, device },
+      carriesSecret: true,
     });
-    // A sign-out or a new sign-in while the renewal ran has replaced the session this renewal was
-    // for: its answer must neither bring the old session back nor clear the new one.
-    const stillCurrent = async () => (await this.storage.refreshToken()) === refreshToken;
-    const profile = await this.profileResponse(answer, { saveTokens: true, mayStore: stillCurrent });
+    const profile = await this.profileResponse(answer, {
+      saveTokens: true,
+      renewalOf: { epoch, replaced: refreshToken },
+    });
     if (succeeded(profile)) return profile.data;
-    if (answer.statusCode === 401 && (await stillCurrent())) await this.storage.clearSession();
+    if (answer.statusCode !== 401) return null;
+    // Another tab may have spent this refresh token first and stored the pair it got for it.
+    if (mayTakeNewer && (await this.storage.takeNewerStoredPair(refreshToken, epoch))) {
+      return this.renewStored(false);
+    }
+    if (this.storage.epoch === epoch && (await this.storage.refreshToken()) === refreshToken) {
+      await this.storage.clearSession();
+    }
     return null;
   }
 
@@ -172,7 +236,7 @@ export class AuthRepository {
     const body: JsonObject = { phone, password, device };
     let answer: ApiResponse<JsonObject> | null = null;
     for (const client of this.apiClients) {
-      answer = await client.post('/auth/login', { body, requestTimeout: signInTimeoutMs });
+      answer = await client.post('/auth/login', { body, requestTimeout: signInTimeoutMs, carriesSecret: true });
       if (!transportCodes.includes(answer.code)) return answer;
     }
     return answer!;
@@ -180,7 +244,7 @@ export class AuthRepository {
 
   private async profileResponse(
     answer: ApiResponse<JsonObject>,
-    options: { saveTokens?: boolean; mayStore?: () => Promise<boolean> } = {},
+    options: { saveTokens?: boolean; renewalOf?: RenewalOf } = {},
   ): Promise<ApiResponse<AuthProfile>> {
     const read = readModel(answer, AuthProfile.fromJson, (error) =>
       error instanceof AuthProfileFormatError ? 'Account အချက်အလက်ကို ဖတ်မရပါ။' : 'Login session ကို သိမ်းဆည်း၍ မရပါ။',
@@ -192,10 +256,9 @@ export class AuthRepository {
       if (tokens === null || tokens.accessToken === '' || tokens.refreshToken === '') {
         return ApiResponse.failure({ message: 'Login session အချက်အလက် မပြည့်စုံပါ။', statusCode: 0 });
       }
-      if (options.mayStore && !(await options.mayStore())) {
+      if (!(await this.storage.saveTokens(tokens, options.renewalOf))) {
         return ApiResponse.failure({ message: 'Login ပြန်ဝင်ပါ။', statusCode: 0 });
       }
-      await this.storage.saveTokens(tokens);
     }
     return read;
   }

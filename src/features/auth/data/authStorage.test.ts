@@ -104,6 +104,105 @@ describe('AuthStorage tokens', () => {
   });
 });
 
+/** A secure store whose writes and deletes take effect only when the test lets each one answer. */
+function latchedStore() {
+  const values = new Map<string, string>();
+  const waiting: { label: string; apply: () => void }[] = [];
+  const later = (label: string, effect: () => void) =>
+    new Promise<void>((resolve) => waiting.push({ label, apply: () => (effect(), resolve()) }));
+  const store: SecureStore = {
+    get: async (key) => values.get(key) ?? null,
+    set: (key, value) => later(`set ${key}`, () => values.set(key, value)),
+    remove: (key) => later(`remove ${key}`, () => values.delete(key)),
+  };
+  /** Lets the waiting changes answer, the latest first, until none waits. */
+  const answerNewestFirst = async () => {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve));
+      const next = waiting.pop();
+      if (!next) return;
+      next.apply();
+    }
+  };
+  return { values, store, waiting, answerNewestFirst };
+}
+
+describe('AuthStorage sessions', () => {
+  const renewed = new AuthTokens({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+  const other = new AuthTokens({ accessToken: 'access-9', refreshToken: 'refresh-9' });
+
+  it.each([
+    ['a sign-out', (storage: AuthStorage) => storage.clearSession(), [null, null]],
+    ['a new sign-in', (storage: AuthStorage) => storage.saveTokens(other), ['access-9', 'refresh-9']],
+  ])('stores nothing of a renewal that began before %s', async (_case, step, after) => {
+    const storage = new AuthStorage();
+    await storage.saveTokens(tokens);
+    const began = storage.epoch;
+    await step(storage);
+    expect(await storage.saveTokens(renewed, { epoch: began, replaced: 'refresh-1' })).toBe(false);
+    expect([await storage.accessToken(), await storage.refreshToken()]).toEqual(after);
+    expect([store.values.get('velmor_access_token') ?? null, store.values.get('velmor_refresh_token') ?? null]).toEqual(
+      after,
+    );
+  });
+
+  it('stores a renewal of the session it began in', async () => {
+    const storage = new AuthStorage();
+    await storage.saveTokens(tokens);
+    expect(await storage.saveTokens(renewed, { epoch: storage.epoch, replaced: 'refresh-1' })).toBe(true);
+    expect([await new AuthStorage().accessToken(), store.values.get('velmor_refresh_token')]).toEqual([
+      'access-2',
+      'refresh-2',
+    ]);
+  });
+
+  it('signs out before its first wait: both keys read as deleted and a renewal landing then stores nothing', async () => {
+    const storage = new AuthStorage();
+    await storage.saveTokens(tokens);
+    const began = storage.epoch;
+    store.remove_ = 'hang';
+    const clearing = storage.clearSession();
+    // the secure deletes have not answered: nothing the sign-out decides may wait for them
+    expect([await storage.accessToken(), await storage.refreshToken()]).toEqual([null, null]);
+    expect(await storage.saveTokens(renewed, { epoch: began, replaced: 'refresh-1' })).toBe(false);
+    await clearing;
+    expect([await storage.accessToken(), await storage.refreshToken()]).toEqual([null, null]);
+  });
+
+  it('leaves the store with the last change issued, even when the store answers the earlier one last', async () => {
+    const latched = latchedStore();
+    configureAuthStorage({ store: latched.store, timeoutMs: 1000 });
+    const storage = new AuthStorage();
+    const saving = storage.saveTokens(renewed);
+    const clearing = storage.clearSession();
+    const signingIn = storage.saveTokens(other);
+    await latched.answerNewestFirst();
+    await Promise.all([saving, clearing, signingIn]);
+    expect([latched.values.get('velmor_access_token'), latched.values.get('velmor_refresh_token')]).toEqual([
+      'access-9',
+      'refresh-9',
+    ]);
+  });
+
+  it('reads the stored pair again past the memory copy and takes it only when it is newer and nothing changed', async () => {
+    const storage = new AuthStorage();
+    await storage.saveTokens(tokens);
+    const began = storage.epoch;
+    expect(await storage.takeNewerStoredPair('refresh-1', began)).toBe(false);
+
+    // another tab renewed and stored its pair
+    store.values.set('velmor_access_token', 'access-tab');
+    store.values.set('velmor_refresh_token', 'refresh-tab');
+    expect(await storage.takeNewerStoredPair('refresh-1', began - 1)).toBe(false);
+    expect(await storage.refreshToken()).toBe('refresh-1');
+    expect(await storage.takeNewerStoredPair('refresh-1', began)).toBe(true);
+    expect([await new AuthStorage().accessToken(), await storage.refreshToken()]).toEqual([
+      'access-tab',
+      'refresh-tab',
+    ]);
+  });
+});
+
 describe('AuthStorage without configuration', () => {
   afterEach(() => setPlatform(null));
 

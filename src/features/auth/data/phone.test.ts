@@ -16,6 +16,11 @@ describe('normalizeMyanmarPhoneInput', () => {
     ['08123456789', '08123456789'],
     ['', ''],
     ['abc', ''],
+    // Myanmar digits are read before the prefix rules
+    ['၀၉ ၇၉၀ ၀၀၀ ၀၀၁', '09790000001'],
+    ['၉၁၂၃၄၅၆၇၈', '0912345678'],
+    ['၀၀၉၅၉၁၂၃၄၅၆၇၈', '95912345678'],
+    ['09 ၇၉၀ 000 ၀၀၁', '09790000001'],
   ])('%j becomes %j', (typed, sent) => {
     expect(normalizeMyanmarPhoneInput(typed)).toBe(sent);
   });

@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureRandom } from '../../../core/platform/fakes/fakeSecureRandom';
 import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
+import { MemoryStorage } from '../../../test/memoryStorage';
 import { AuthTokens } from './authModels';
 import { AuthStorage, configureAuthStorage, resetAuthStorage } from './authStorage';
-import { maySessionBeStored } from './sessionHint';
+import { maySessionBeStored, signedOutMarked } from './sessionHint';
 
-class MemoryStorage {
-  private readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+const pair = (n: number) => AuthTokens.fromJson({ access_token: `a${n}`, refresh_token: `r${n}` });
 
 describe('session mark', () => {
   beforeEach(() => {
@@ -29,23 +19,35 @@ describe('session mark', () => {
     resetAuthStorage();
   });
 
-  it('follows the tokens: none at first, set by a save, gone with the session', async () => {
+  it('follows the session: none at first, stored by a sign-in, signed out by a clear until the next sign-in', async () => {
     const storage = new AuthStorage();
-    expect(maySessionBeStored()).toBe(false);
-    await storage.saveTokens(AuthTokens.fromJson({ access_token: 'a', refresh_token: 'r' }));
-    expect(maySessionBeStored()).toBe(true);
-    await storage.clearSession();
-    expect(maySessionBeStored()).toBe(false);
+    const seen = () => [maySessionBeStored(), signedOutMarked()];
+    expect(seen()).toEqual([false, false]);
+    await storage.saveTokens(pair(1));
+    expect(seen()).toEqual([true, false]);
+
+    const clearing = storage.clearSession();
+    // set before the secure deletes are even asked for
+    expect(seen()).toEqual([false, true]);
+    await clearing;
+    expect(seen()).toEqual([false, true]);
+
+    // a renewal that slipped past the sign-out (in another tab) leaves the mark for the next start
+    await storage.saveTokens(pair(2), { epoch: storage.epoch, replaced: 'r1' });
+    expect(seen()).toEqual([false, true]);
+
+    await storage.saveTokens(pair(3));
+    expect(seen()).toEqual([true, false]);
   });
 
-  it('assumes a session may exist where it cannot tell', () => {
+  it('assumes a session may exist, and no sign-out, where it cannot tell', () => {
     vi.stubGlobal('localStorage', undefined);
-    expect(maySessionBeStored()).toBe(true);
+    expect([maySessionBeStored(), signedOutMarked()]).toEqual([true, false]);
     vi.stubGlobal('localStorage', {
       getItem: () => {
         throw new Error('blocked');
       },
     });
-    expect(maySessionBeStored()).toBe(true);
+    expect([maySessionBeStored(), signedOutMarked()]).toEqual([true, false]);
   });
 });

@@ -131,6 +131,19 @@ describe('AuthController', () => {
     expect(controller.status).toBe(status);
   });
 
+  it('drops a profile read before a sign-out that answers after it', async () => {
+    const { controller } = fakes({ restore: async () => profile });
+    await controller.initialize();
+    let answerRestore: (restored: AuthProfile | null) => void = () => undefined;
+    const repository = (controller as unknown as { repository: SessionRepository }).repository;
+    repository.restore = () => new Promise((resolve) => (answerRestore = resolve));
+    const refreshing = controller.refreshProfile();
+    await controller.logout();
+    answerRestore(profile);
+    await refreshing;
+    expect([controller.status, controller.profile]).toEqual(['unauthenticated', null]);
+  });
+
   it.each([
     ['everything answers', {}, {}],
     ['the push withdrawal fails', {}, { unregisterCurrentDevice: async () => Promise.reject(new Error('push')) }],

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { NotificationService } from '../../../core/notification/notificationService';
+import { announceSignOut } from '../../../core/session/signOut';
 import type { AuthProfile } from '../data/authModels';
 import { AuthRepository } from '../data/authRepository';
 
@@ -41,6 +42,9 @@ export class AuthController {
   private snapshot: AuthSnapshot = { status: 'checking', profile: null, busy: false, error: null };
   private readonly listeners = new Set<() => void>();
   private initializing: Promise<void> | null = null;
+  /** Advanced by every sign-out; with `signingOut`, tells a profile refresh that its session has ended. */
+  private signOuts = 0;
+  private signingOut = false;
   private readonly repository: SessionRepository;
   private readonly notifications: SessionNotifications;
 
@@ -139,17 +143,22 @@ export class AuthController {
   }
 
   async refreshProfile(): Promise<void> {
+    const signOuts = this.signOuts;
     let profile: AuthProfile | null = null;
     try {
       profile = await this.repository.restore();
     } catch {
       profile = null;
     }
+    // A sign-out that began meanwhile, or ran while the profile was read, has the last word.
+    if (signOuts !== this.signOuts || this.signingOut || this.snapshot.status !== 'authenticated') return;
     this.set(profile ? { profile } : { profile: null, status: 'unauthenticated' });
   }
 
   /** Signs out; every step runs whatever the others did, and the local session always ends. */
   async logout(): Promise<void> {
+    this.signOuts += 1;
+    this.signingOut = true;
     this.set({ busy: true });
     try {
       await this.notifications.unregisterCurrentDevice();
@@ -161,6 +170,8 @@ export class AuthController {
     } catch {
       // the repository clears the stored tokens itself; a throw here must not keep the user signed in
     }
+    announceSignOut();
+    this.signingOut = false;
     this.set({ profile: null, status: 'unauthenticated', busy: false, error: null });
   }
 }

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { NavigationProvider } from '../../../core/navigation/navigation';
+import { FakeSecureRandom } from '../../../core/platform/fakes/fakeSecureRandom';
+import { FakeSecureStore } from '../../../core/platform/fakes/fakeSecureStore';
+import { ok, profileData, RecordingApiClient, type RecordedRequest } from '../../../test/recordingApiClient';
 import { AuthProfile } from '../data/authModels';
+import { AuthRepository } from '../data/authRepository';
+import { configureAuthStorage, resetAuthStorage } from '../data/authStorage';
 import { markSessionStored, clearSessionMark } from '../data/sessionHint';
 import { AuthController } from '../logic/authController';
 import { AuthGate, type ShellLoader, type SignedInShellProps } from './AuthGate';
@@ -130,5 +135,46 @@ describe('the data fetched ahead of the shell', () => {
     renderGate(controller, shellSource().loader, { beforeRestore });
     await waitFor(() => expect(controller.status).toBe('unauthenticated'));
     expect(beforeRestore).not.toHaveBeenCalled();
+  });
+});
+
+describe('a start after a sign-out whose secure deletes failed', () => {
+  afterEach(() => resetAuthStorage());
+
+  it('shows the sign-in screen, restores nothing and deletes again', async () => {
+    const store = new FakeSecureStore();
+    const log: RecordedRequest[] = [];
+    const repository = () =>
+      new AuthRepository({
+        apiClients: [new RecordingApiClient('https://api.example.test/api/v1', log, () => ok(profileData()))],
+      });
+    resetAuthStorage();
+    configureAuthStorage({ store, random: new FakeSecureRandom(), timeoutMs: 20 });
+    await repository().login('09123456789', 'pw');
+    store.remove_ = 'fail';
+    await repository().logout();
+    expect(store.values.get('velmor_refresh_token')).toBe('refresh-new');
+
+    // the next start: the memory copy is gone, the store still holds the tokens and now deletes again
+    resetAuthStorage();
+    store.remove_ = 'ok';
+    configureAuthStorage({ store, random: new FakeSecureRandom(), timeoutMs: 20 });
+    log.length = 0;
+    const beforeRestore = vi.fn();
+    const controller = new AuthController({
+      repository: repository(),
+      notifications: {
+        syncAfterLogin: vi.fn(async () => undefined),
+        unregisterCurrentDevice: vi.fn(async () => undefined),
+      },
+    });
+    renderGate(controller, shellSource().loader, { beforeRestore });
+
+    expect(screen.getByTestId('loginButton')).toBeTruthy();
+    await waitFor(() => expect(controller.status).toBe('unauthenticated'));
+    expect(screen.queryByTestId('mainShell')).toBeNull();
+    expect(log).toEqual([]);
+    expect(beforeRestore).not.toHaveBeenCalled();
+    expect([store.values.has('velmor_access_token'), store.values.has('velmor_refresh_token')]).toEqual([false, false]);
   });
 });

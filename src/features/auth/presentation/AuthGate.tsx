@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { location } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import { platform } from '../../../core/platform/platform';
 import { defaultStatusBarLook } from '../../../core/platform/statusBar';
+import { Icon } from '../../../shared/widgets/Icon';
 import type { AuthProfile } from '../data/authModels';
 import { AuthStorage } from '../data/authStorage';
 import { maySessionBeStored } from '../data/sessionHint';
@@ -62,7 +63,7 @@ export function SessionLoadingView() {
     <IonPage data-testid="sessionLoadingView">
       <IonContent>
         <div className="velmor-session-loading">
-          <IonIcon icon={location} style={{ fontSize: 48, color: 'var(--velmor-brand)' }} />
+          <Icon icon={locationOnIcon} size={48} color="var(--velmor-brand)" />
           <IonSpinner name="circular" style={{ marginTop: 18 }} />
         </div>
       </IonContent>

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { checkmarkCircleOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
+import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?raw';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import type { Navigation } from '../../../core/navigation/navigation';
 import { succeeded } from '../../../core/network/apiResponse';
@@ -100,7 +102,7 @@ export function InvitationAcceptanceSheet({
         <DecoratedInput
           testId="invitationCodeField"
           className="velmor-invitation-code"
-          icon={keyOutline}
+          icon={keyIcon}
           label="Invitation Code"
           rows={2}
           autocapitalize="off"
@@ -111,7 +113,7 @@ export function InvitationAcceptanceSheet({
         />
         <PasswordInput
           testId="invitationPasswordField"
-          icon={lockClosedOutline}
+          icon={lockIcon}
           label="Password အသစ်"
           autocomplete="new-password"
           enterkeyhint="done"
@@ -126,7 +128,7 @@ export function InvitationAcceptanceSheet({
           onClick={() => void accept()}
           label="Account စတင်မည်"
           busyLabel="စတင်နေသည်..."
-          icon={checkmarkCircleOutline}
+          icon={checkCircleIcon}
         />
       </div>
     </SheetFrame>

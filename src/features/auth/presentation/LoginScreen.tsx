@@ -1,12 +1,17 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { callOutline, location, lockClosedOutline, logInOutline, mailOpenOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import loginIcon from '@material-symbols/svg-400/outlined/login.svg?raw';
+import markEmailReadIcon from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation } from '../../../core/navigation/navigation';
 import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
 import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { Icon } from '../../../shared/widgets/Icon';
 import { type AuthController, useAuthSnapshot } from '../logic/authController';
 import { DecoratedInput, failedRules, hideKeyboard, OutlineWhiteButton, PasswordInput } from './authFormWidgets';
 import { openInvitationSheet } from './InvitationAcceptanceSheet';
@@ -67,7 +72,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
         <div className="velmor-login-column">
           <header className="velmor-login-brand">
             <div className="velmor-login-brand-box">
-              <IonIcon icon={location} aria-hidden="true" />
+              <Icon icon={locationOnIcon} />
             </div>
             <h1>Velmor</h1>
             <p>Real Estate Workspace</p>
@@ -78,7 +83,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
             <p className="velmor-login-subtitle">သင့်လုပ်ငန်းအကောင့်ဖြင့် ဆက်လက်ဝင်ရောက်ပါ</p>
             <DecoratedInput
               testId="phoneField"
-              icon={callOutline}
+              icon={callIcon}
               label="ဖုန်းနံပါတ်"
               hint="09xxxxxxxxx"
               type="tel"
@@ -94,7 +99,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
             <PasswordInput
               testId="passwordField"
               inputRef={passwordInput}
-              icon={lockClosedOutline}
+              icon={lockIcon}
               label="Password"
               enterkeyhint="done"
               autocomplete="current-password"
@@ -116,7 +121,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
               onClick={submit}
               label="ဝင်မည်"
               busyLabel="ဝင်ရောက်နေသည်..."
-              icon={logInOutline}
+              icon={loginIcon}
             />
           </section>
 
@@ -130,7 +135,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
               disabled={busy}
               onClick={() => void openInvitation()}
             >
-              <IonIcon slot="start" icon={mailOpenOutline} aria-hidden="true" />
+              <Icon slot="start" icon={markEmailReadIcon} />
               Staff Invitation Code ရှိပါသလား?
             </IonButton>
           </div>

@@ -105,12 +105,23 @@ describe('PasswordResetSheet', () => {
     expect(repository.confirmPasswordReset).not.toHaveBeenCalled();
   });
 
-  it('takes at most six characters in the code field, with a counter', async () => {
+  it.each<[string, string[], string]>([
+    ['a code pasted with blanks', [' 907021 '], '907021'],
+    ['a seventh digit', ['9070219'], '907021'],
+    ['blanks and a seventh digit', ['  9070219  '], '907021'],
+    ['a seventh digit typed onto six', ['907021', '9070213'], '907021'],
+    ['a blank typed after five', ['90702', '90702 '], '90702'],
+  ])('the code field trims %s, then keeps six characters, with a counter', async (_case, typings, held) => {
     await reachCodeStep();
+    for (const typed of typings) await type('resetCodeField', typed);
     const code = field('resetCodeField');
-    expect(code.maxlength).toBe(6);
-    expect(code.counter).toBe(true);
-    expect(code.querySelector('input')!.maxLength).toBe(6);
+    await waitFor(() => {
+      expect(code.querySelector('input')!.value).toBe(held);
+      expect(code.querySelector('.counter')?.textContent).toBe(`${held.length} / 6`);
+    });
+    expect(code.value).toBe(held);
+    // The browser's own limit would cut a pasted code before its blanks go.
+    expect(code.querySelector('input')!.maxLength).toBeGreaterThan(1000);
   });
 
   it('refuses a weak new password before sending', async () => {
@@ -131,7 +142,7 @@ describe('PasswordResetSheet', () => {
     await type('resetNewPasswordField', 'Fresh2026pass');
     submit();
     await waitFor(() =>
-      expect(repository.confirmPasswordReset).toHaveBeenCalledWith('09790000001', ' 123456 ', 'Fresh2026pass'),
+      expect(repository.confirmPasswordReset).toHaveBeenCalledWith('09790000001', '123456', 'Fresh2026pass'),
     );
     expect(field('resetCodeField').disabled).toBe(false);
     expect(field('resetNewPasswordField').disabled).toBe(false);
@@ -140,7 +151,7 @@ describe('PasswordResetSheet', () => {
 
     await act(async () => answer.resolve(refused('Code မမှန်ပါ သို့မဟုတ် သက်တမ်းကုန်သွားပါပြီ။')));
     await waitFor(() => expect(banner()).toBe('Code မမှန်ပါ သို့မဟုတ် သက်တမ်းကုန်သွားပါပြီ။'));
-    expect(field('resetCodeField').value).toBe(' 123456 ');
+    expect(field('resetCodeField').value).toBe('123456');
     expect(field('resetNewPasswordField').value).toBe('Fresh2026pass');
     expect(field('resetPhoneField').disabled).toBe(true);
     expect(onClose).not.toHaveBeenCalled();

@@ -1,5 +1,10 @@
 import { useRef, useState } from 'react';
-import { callOutline, checkmarkOutline, keypadOutline, lockOpenOutline, sendOutline } from 'ionicons/icons';
+import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import lockResetIcon from '@material-symbols/svg-400/outlined/lock_reset.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/pin.svg?raw';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?raw';
+import { codeCounterText, codeFieldMaxlength, codeFieldText } from '../../../core/format/codeField';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import type { Navigation } from '../../../core/navigation/navigation';
 import { readOptionalText } from '../../../core/network/jsonReaders';
@@ -57,6 +62,7 @@ export function PasswordResetSheet({
   const [address, setAddress] = useState<string | null>(null);
   const form = useFormState({ savingRef });
   const newPasswordInput = useRef<HTMLIonInputElement>(null);
+  const codeInput = useRef<HTMLIonInputElement>(null);
   const mounted = useMountedRef();
 
   const submit = async () => {
@@ -87,6 +93,13 @@ export function PasswordResetSheet({
     }
   };
 
+  const onCodeInput = (typed: string) => {
+    const held = codeFieldText(typed);
+    // The field shows what it holds, also when that equals the previous text and nothing re-renders.
+    if (codeInput.current && codeInput.current.value !== held) codeInput.current.value = held;
+    setCode(held);
+  };
+
   // The service's refusal shows in the banner; its field messages only repeat it, so the fields show the rules'.
   const ruleMessage = (key: string) => form.ruleMessages[key];
   const busy = form.saving;
@@ -104,7 +117,7 @@ export function PasswordResetSheet({
       <div className="velmor-sheet-form">
         <DecoratedInput
           testId="resetPhoneField"
-          icon={callOutline}
+          icon={callIcon}
           label="ဖုန်းနံပါတ်"
           type="tel"
           inputmode="tel"
@@ -120,22 +133,24 @@ export function PasswordResetSheet({
           <>
             <DecoratedInput
               testId="resetCodeField"
-              icon={keypadOutline}
+              inputRef={codeInput}
+              icon={pinIcon}
               label="Email မှ Code ၆ လုံး"
               inputmode="numeric"
               autocomplete="one-time-code"
               enterkeyhint="next"
-              maxlength={6}
+              maxlength={codeFieldMaxlength}
               counter
+              counterFormatter={codeCounterText}
               value={code}
-              onValueChange={setCode}
+              onValueChange={onCodeInput}
               onEnter={() => void newPasswordInput.current?.setFocus()}
               message={ruleMessage('code')}
             />
             <PasswordInput
               testId="resetNewPasswordField"
               inputRef={newPasswordInput}
-              icon={lockOpenOutline}
+              icon={lockResetIcon}
               label="Password အသစ်"
               autocomplete="new-password"
               enterkeyhint="done"
@@ -153,7 +168,7 @@ export function PasswordResetSheet({
           onClick={() => void submit()}
           label={codeSent ? 'Password ပြောင်းမည်' : 'Reset Code ပို့မည်'}
           busyLabel="လုပ်ဆောင်နေသည်..."
-          icon={codeSent ? checkmarkOutline : sendOutline}
+          icon={codeSent ? checkIcon : sendIcon}
         />
       </div>
     </SheetFrame>

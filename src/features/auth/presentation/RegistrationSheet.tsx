@@ -1,18 +1,17 @@
 import { useRef, useState, type RefObject } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import {
-  atOutline,
-  businessOutline,
-  callOutline,
-  lockClosedOutline,
-  lockOpenOutline,
-  logInOutline,
-  personOutline,
-  rocketOutline,
-} from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import alternateEmailIcon from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
+import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
+import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import lockResetIcon from '@material-symbols/svg-400/outlined/lock_reset.svg?raw';
+import loginIcon from '@material-symbols/svg-400/outlined/login.svg?raw';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
+import rocketLaunchIcon from '@material-symbols/svg-400/outlined/rocket_launch.svg?raw';
 import type { Navigation } from '../../../core/navigation/navigation';
 import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
 import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
+import { Icon } from '../../../shared/widgets/Icon';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { SheetFrame } from '../../../shared/widgets/SheetFrame';
@@ -147,7 +146,7 @@ export function RegistrationSheet({
                 disabled={busy}
                 onClick={signInWithThisPhone}
               >
-                <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+                <Icon slot="start" icon={loginIcon} />
                 ဒီဖုန်းနံပါတ်ဖြင့် Login ဝင်မည်
               </IonButton>
             )}
@@ -156,7 +155,7 @@ export function RegistrationSheet({
         <div className="velmor-sheet-row">
           <DecoratedInput
             testId="registerNameField"
-            icon={personOutline}
+            icon={personIcon}
             label="အမည်"
             hint="Aung Kyaw Moe"
             autocapitalize="words"
@@ -171,7 +170,7 @@ export function RegistrationSheet({
           <DecoratedInput
             testId="registerPhoneField"
             inputRef={phoneInput}
-            icon={callOutline}
+            icon={callIcon}
             label="ဖုန်းနံပါတ်"
             hint="09xxxxxxxxx"
             type="tel"
@@ -188,7 +187,7 @@ export function RegistrationSheet({
         <DecoratedInput
           testId="registerAgencyField"
           inputRef={agencyInput}
-          icon={businessOutline}
+          icon={domainIcon}
           label="အကျိုးဆောင်လုပ်ငန်းအမည်"
           hint="ဥပမာ — Shwe Yadanar Real Estate"
           autocapitalize="words"
@@ -203,7 +202,7 @@ export function RegistrationSheet({
         <DecoratedInput
           testId="registerEmailField"
           inputRef={emailInput}
-          icon={atOutline}
+          icon={alternateEmailIcon}
           label="Email (မထည့်လည်းရသည်)"
           hint="aungkyawmoe@example.com"
           helperText="Password Reset နှင့် Notification ပို့ရန် သုံးမည်"
@@ -221,7 +220,7 @@ export function RegistrationSheet({
         <PasswordInput
           testId="registerPasswordField"
           inputRef={passwordInput}
-          icon={lockClosedOutline}
+          icon={lockIcon}
           label="Password"
           autocomplete="new-password"
           enterkeyhint="next"
@@ -235,7 +234,7 @@ export function RegistrationSheet({
         <PasswordInput
           testId="registerConfirmPasswordField"
           inputRef={confirmationInput}
-          icon={lockOpenOutline}
+          icon={lockResetIcon}
           label="Password အတည်ပြုရန်"
           autocomplete="new-password"
           enterkeyhint="done"
@@ -253,7 +252,7 @@ export function RegistrationSheet({
           onClick={() => void register()}
           label="Register လုပ်ပြီး စတင်မည်"
           busyLabel="Workspace ဖန်တီးနေသည်..."
-          icon={rocketOutline}
+          icon={rocketLaunchIcon}
         />
       </div>
     </SheetFrame>

@@ -1,7 +1,10 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, personAddOutline } from 'ionicons/icons';
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import { fieldClass, type FieldMessages } from '../../../shared/forms/formField';
+import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 import './authFormWidgets.css';
 
 /** The rules' messages of the fields whose rule failed (a null check passed). */
@@ -16,8 +19,8 @@ export function hideKeyboard(): void {
 }
 
 export interface DecoratedInputProps {
-  /** An ionicons icon shown in front of the text. */
-  icon: string;
+  /** The icon shown in front of the text. */
+  icon: SymbolSvg;
   label: string;
   hint?: string;
   /** The message under the field; the border and the icon turn red while there is one. */
@@ -42,6 +45,8 @@ export interface DecoratedInputProps {
   maxlength?: number;
   /** Shows "typed / maxlength" under the field. */
   counter?: boolean;
+  /** The counter's text in place of "typed / maxlength". */
+  counterFormatter?: (length: number) => string;
   /** A text area this many rows high instead of a one-line field. */
   rows?: number;
   spellcheck?: boolean;
@@ -71,6 +76,7 @@ export function DecoratedInput({
   helperText,
   maxlength,
   counter = false,
+  counterFormatter,
   rows,
   spellcheck,
   className,
@@ -88,9 +94,10 @@ export function DecoratedInput({
     autocapitalize,
     maxlength,
     counter,
+    counterFormatter,
     disabled,
   };
-  const start = <IonIcon slot="start" icon={icon} aria-hidden="true" className="velmor-auth-field-icon" />;
+  const start = <Icon slot="start" icon={icon} className="velmor-auth-field-icon" />;
   if (rows !== undefined) {
     return (
       <IonTextarea
@@ -161,7 +168,7 @@ export function VisibilityToggle({
       disabled={disabled}
       onClick={onToggle}
     >
-      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      <Icon slot="icon-only" icon={shown ? visibilityOffIcon : visibilityIcon} />
     </IonButton>
   );
 }
@@ -185,7 +192,7 @@ export function OutlineWhiteButton({
       disabled={disabled}
       onClick={onClick}
     >
-      <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+      <Icon slot="start" icon={personAddIcon} />
       အကောင့်အသစ်ဖွင့်မည်
     </IonButton>
   );

@@ -16,6 +16,11 @@ describe('phoneValidator', () => {
     ['0095 9 12345678', INVALID, '95912345678'],
     ['08123456789', INVALID, '08123456789'],
     ['+09123456789', INVALID, '09123456789'],
+    // typed in Myanmar digits, sent in ASCII ones
+    ['၀၉ ၇၉၀ ၀၀၀ ၀၀၁', null, '09790000001'],
+    ['+၉၅ ၉ ၁၂၃၄ ၅၆၇၈', null, '95912345678'],
+    ['09-၁၂၃၄၅၆၇၈၉', null, '09123456789'],
+    ['၀၈၁၂၃၄၅၆၇၈၉', INVALID, '08123456789'],
   ])('%j → %j (sent as %s)', (typed, message, sent) => {
     expect(phoneValidator(typed)).toBe(message);
     expect(normalizeMyanmarPhoneInput(typed)).toBe(sent);

@@ -1,19 +1,18 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import {
-  businessOutline,
-  chevronForward,
-  gridOutline,
-  handRightOutline,
-  location,
-  paperPlaneOutline,
-  personAddOutline,
-  phonePortraitOutline,
-} from 'ionicons/icons';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import addBusinessIcon from '@material-symbols/svg-400/outlined/add_business.svg?raw';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import gridViewIcon from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
+import handshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg?raw';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import mobileIcon from '@material-symbols/svg-400/outlined/mobile.svg?raw';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?raw';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 import { MetricCard } from '../../../shared/widgets/MetricCard';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import type { DashboardSummary } from '../data/dashboardModels';
@@ -149,7 +148,7 @@ function WorkspaceHeader({ name }: { name: string }) {
     <div className="velmor-workspace-header" data-testid="workspaceHeader">
       <div className="velmor-workspace-header-top">
         <span className="velmor-workspace-badge">
-          <IonIcon icon={location} aria-hidden="true" />
+          <Icon icon={locationOnIcon} />
         </span>
         <div className="velmor-workspace-header-text">
           <strong data-testid="workspaceName" title={name}>
@@ -159,18 +158,18 @@ function WorkspaceHeader({ name }: { name: string }) {
         </div>
       </div>
       <div className="velmor-header-pills">
-        <HeaderPill icon={phonePortraitOutline} label="Mobile" />
-        <HeaderPill icon={gridOutline} label="Workspace" />
-        <HeaderPill icon={paperPlaneOutline} label="Telegram" />
+        <HeaderPill icon={mobileIcon} label="Mobile" />
+        <HeaderPill icon={gridViewIcon} label="Workspace" />
+        <HeaderPill icon={sendIcon} label="Telegram" />
       </div>
     </div>
   );
 }
 
-function HeaderPill({ icon, label }: { icon: string; label: string }) {
+function HeaderPill({ icon, label }: { icon: SymbolSvg; label: string }) {
   return (
     <span className="velmor-header-pill">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {label}
     </span>
   );
@@ -208,7 +207,7 @@ function DashboardContent({
           data-testid="quickPropertyButton"
           onClick={() => onOpen('properties')}
         >
-          <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+          <Icon slot="start" icon={addBusinessIcon} />
           Property
         </IonButton>
         <IonButton
@@ -217,7 +216,7 @@ function DashboardContent({
           data-testid="quickOwnerButton"
           onClick={() => onOpen('owners')}
         >
-          <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+          <Icon slot="start" icon={personAddIcon} />
           Owner
         </IonButton>
       </div>
@@ -228,7 +227,7 @@ function DashboardContent({
         data-testid="quickDealButton"
         onClick={() => onOpen('deals')}
       >
-        <IonIcon slot="start" icon={handRightOutline} aria-hidden="true" />
+        <Icon slot="start" icon={handshakeIcon} />
         Deal Pipeline
       </IonButton>
     </div>
@@ -239,7 +238,7 @@ function TaskRow({ row, onTap }: { row: TaskRowContent; onTap: () => void }) {
   return (
     <button type="button" className="velmor-task-row" data-testid={`taskRow-${row.key}`} onClick={onTap}>
       <span className="velmor-task-icon">
-        <IonIcon icon={row.icon} aria-hidden="true" />
+        <Icon icon={row.icon} />
       </span>
       <span className="velmor-task-text">
         <strong>{row.label}</strong>
@@ -248,7 +247,7 @@ function TaskRow({ row, onTap }: { row: TaskRowContent; onTap: () => void }) {
       <span className="velmor-task-count" data-testid={`taskCount-${row.key}`}>
         {row.count}
       </span>
-      <IonIcon className="velmor-task-chevron" icon={chevronForward} aria-hidden="true" />
+      <Icon className="velmor-task-chevron" icon={chevronRightIcon} />
     </button>
   );
 }

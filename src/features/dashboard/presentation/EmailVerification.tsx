@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { keypadOutline, mailUnreadOutline } from 'ionicons/icons';
+import { IonButton, IonInput } from '@ionic/react';
+import markEmailUnreadIcon from '@material-symbols/svg-400/outlined/mark_email_unread.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/pin.svg?raw';
+import { codeCounterText, codeFieldMaxlength, codeFieldText } from '../../../core/format/codeField';
 import { useFocusWhenPresented, useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { Icon } from '../../../shared/widgets/Icon';
 import { verificationCodeOf } from './dashboardContent';
 
 /** The dashboard's reminder that the signed-in user's address still needs verifying. */
 export function EmailVerificationNotice({ email, onVerify }: { email: string; onVerify: () => void }) {
   return (
     <div className="velmor-email-notice" data-testid="emailVerificationNotice">
-      <IonIcon className="velmor-email-notice-icon" icon={mailUnreadOutline} aria-hidden="true" />
+      <Icon className="velmor-email-notice-icon" icon={markEmailUnreadIcon} />
       <div className="velmor-email-notice-text">
         <strong>Email အတည်ပြုရန်လိုပါသည်</strong>
         <span data-testid="emailVerificationAddress" title={email}>
@@ -71,6 +74,12 @@ export function EmailVerificationDialog({ onConfirm, onCancel }: EmailVerificati
     const code = verificationCodeOf(text);
     if (code !== null) onConfirm(code);
   };
+  const onCodeInput = (typed: string) => {
+    const held = codeFieldText(typed);
+    // The field shows what it holds, also when that equals the previous text and nothing re-renders.
+    if (input.current && input.current.value !== held) input.current.value = held;
+    setText(held);
+  };
   return (
     <div
       className="velmor-dialog-card"
@@ -89,12 +98,13 @@ export function EmailVerificationDialog({ onConfirm, onCancel }: EmailVerificati
         label="Verification Code"
         inputmode="numeric"
         autocomplete="one-time-code"
-        maxlength={6}
+        maxlength={codeFieldMaxlength}
         counter
+        counterFormatter={codeCounterText}
         value={text}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+        onIonInput={(event) => onCodeInput(event.detail.value ?? '')}
       >
-        <IonIcon slot="start" icon={keypadOutline} aria-hidden="true" className="velmor-code-field-icon" />
+        <Icon slot="start" icon={pinIcon} className="velmor-code-field-icon" />
       </IonInput>
       <div className="velmor-dialog-actions">
         <IonButton fill="clear" className="velmor-text-button" data-testid="emailVerificationCancel" onClick={onCancel}>

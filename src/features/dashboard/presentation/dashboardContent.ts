@@ -1,13 +1,12 @@
-import {
-  business,
-  calendar,
-  calendarNumberOutline,
-  chatbubbleEllipsesOutline,
-  chatbubbles,
-  checkmarkDoneCircleOutline,
-  handRight,
-  ribbonOutline,
-} from 'ionicons/icons';
+import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import approvalIcon from '@material-symbols/svg-400/outlined/approval.svg?raw';
+import calendarTodayIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import forumIcon from '@material-symbols/svg-400/outlined/forum.svg?raw';
+import handshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg?raw';
+import markUnreadChatAltIcon from '@material-symbols/svg-400/outlined/mark_unread_chat_alt.svg?raw';
+import rateReviewIcon from '@material-symbols/svg-400/outlined/rate_review.svg?raw';
+import type { SymbolSvg } from '../../../shared/widgets/Icon';
 import type { DashboardSummary } from '../data/dashboardModels';
 
 export const workspaceHeading = 'လုပ်ငန်းအကျဉ်းချုပ်';
@@ -27,7 +26,7 @@ export function counterText(value: number): string {
 export interface MetricTile {
   label: string;
   value: string;
-  icon: string;
+  icon: SymbolSvg;
   color: string;
   backgroundColor: string;
 }
@@ -38,28 +37,28 @@ export function metricTiles(summary: DashboardSummary): MetricTile[] {
     {
       label: 'Active Property',
       value: counterText(properties.get('active_sale') + properties.get('active_rent')),
-      icon: business,
+      icon: apartmentIcon,
       color: '#6e3ff3',
       backgroundColor: '#f4f0ff',
     },
     {
       label: 'Inquiry အသစ်',
       value: counterText(inquiries.get('today')),
-      icon: chatbubbles,
+      icon: forumIcon,
       color: '#00b0ff',
       backgroundColor: '#e1f5fe',
     },
     {
       label: 'ယနေ့ ရက်ချိန်း',
       value: counterText(appointments.get('today')),
-      icon: calendar,
+      icon: calendarTodayIcon,
       color: '#ffab00',
       backgroundColor: '#fff8e1',
     },
     {
       label: 'Active Deal',
       value: counterText(deals.get('active')),
-      icon: handRight,
+      icon: handshakeIcon,
       color: '#00c853',
       backgroundColor: '#e8f5e9',
     },
@@ -73,7 +72,7 @@ export interface TaskRowContent {
   key: string;
   label: string;
   count: string;
-  icon: string;
+  icon: SymbolSvg;
   destination: DashboardDestination;
 }
 
@@ -85,28 +84,28 @@ export function taskRows(summary: DashboardSummary): TaskRowContent[] {
       key: 'pendingProperties',
       label: 'Approval စောင့် Property',
       count: counterText(properties.get('pending_approval')),
-      icon: checkmarkDoneCircleOutline,
+      icon: rateReviewIcon,
       destination: 'properties',
     },
     {
       key: 'unansweredInquiries',
       label: 'ဖြေကြားရန် Inquiry',
       count: counterText(inquiries.get('unanswered')),
-      icon: chatbubbleEllipsesOutline,
+      icon: markUnreadChatAltIcon,
       destination: 'customers',
     },
     {
       key: 'pendingOffers',
       label: 'အတည်ပြုရန် Offer',
       count: counterText(deals.get('approval_pending')),
-      icon: ribbonOutline,
+      icon: approvalIcon,
       destination: 'deals',
     },
     {
       key: 'upcomingAppointments',
       label: 'လာမည့် ရက်ချိန်း',
       count: counterText(appointments.get('upcoming')),
-      icon: calendarNumberOutline,
+      icon: eventIcon,
       destination: 'customers',
     },
   ];

@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { notifications, timeOutline } from 'ionicons/icons';
+import notificationsActiveIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import type { PageHandle } from '../../../core/navigation/navigation';
+import { Icon } from '../../../shared/widgets/Icon';
 import { SheetFrame } from '../../../shared/widgets/SheetFrame';
 import { muteChoices } from './notificationSettingsRules';
 
@@ -19,7 +20,7 @@ export function MuteSheet({ handle }: { handle: PageHandle<number> }) {
               data-testid={`muteChoice-${choice.hours}`}
               onClick={() => handle.close(choice.hours)}
             >
-              <IonIcon icon={choice.hours === 0 ? notifications : timeOutline} aria-hidden="true" />
+              <Icon icon={choice.hours === 0 ? notificationsActiveIcon : scheduleIcon} />
               <span>{choice.label}</span>
             </button>
           ))}

@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -14,7 +13,9 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { checkmarkDoneOutline, chevronForward, notificationsOutline } from 'ionicons/icons';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import doneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?raw';
+import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { succeeded, type ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import type { PageHandle } from '../../../core/navigation/navigation';
 import { NotificationTarget } from '../../../core/notification/notificationTarget';
@@ -23,6 +24,7 @@ import { useFormState } from '../../../shared/forms/useFormState';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import type { NotificationPage, VelmorNotification } from '../data/notificationModels';
 import { listReadFailedMessage, NotificationRepository } from '../data/notificationRepository';
@@ -118,7 +120,7 @@ export function NotificationCenterScreen({
               {markingAll.saving ? (
                 <IonSpinner name="circular" className="velmor-notification-marking" />
               ) : (
-                <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+                <Icon slot="icon-only" icon={doneAllIcon} />
               )}
             </IonButton>
           </IonButtons>
@@ -135,7 +137,7 @@ export function NotificationCenterScreen({
           }}
           empty={{
             isEmpty: (page) => page.items.length === 0,
-            icon: notificationsOutline,
+            icon: notificationsIcon,
             message: 'အသိပေးချက် မရှိသေးပါ',
           }}
         >
@@ -219,7 +221,7 @@ function NotificationTile({ item, onOpen }: { item: VelmorNotification; onOpen: 
       }}
     >
       <span className={`velmor-notification-badge${urgent ? ' velmor-notification-urgent' : ''}`}>
-        <IonIcon icon={notificationIcon(item.eventType)} />
+        <Icon icon={notificationIcon(item.eventType)} />
       </span>
       <span className="velmor-notification-text">
         <span className="velmor-notification-title-row">
@@ -229,7 +231,7 @@ function NotificationTile({ item, onOpen }: { item: VelmorNotification; onOpen: 
         <span className="velmor-notification-body">{item.body}</span>
         <span className="velmor-notification-time">{notificationTime(item)}</span>
       </span>
-      {item.target !== null && <IonIcon className="velmor-notification-chevron" icon={chevronForward} />}
+      {item.target !== null && <Icon className="velmor-notification-chevron" icon={chevronRightIcon} />}
     </div>
   );
 }

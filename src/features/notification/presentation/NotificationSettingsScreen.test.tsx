@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse';
 import { NotificationSettingsOverview } from '../data/notificationModels';
 import { NotificationSettingsScreen, type NotificationSettingsRepository } from './NotificationSettingsScreen';
+import type { TemplateSaver } from './TemplateEditorSheet';
 import { deferred } from '../../../test/deferred';
 
 const snackBar = vi.fn();
@@ -74,9 +75,11 @@ class ScriptedRepository implements NotificationSettingsRepository {
     this.preferenceBodies.push(body);
     return this.preferenceAnswer();
   }
+  templateAnswer: () => Answer<JsonObject> = saved;
+
   async saveTemplate(eventType: string) {
     this.calls.push(`saveTemplate ${eventType}`);
-    return saved();
+    return this.templateAnswer();
   }
 }
 
@@ -181,15 +184,17 @@ describe('a preference switch', () => {
   it.each<[string, string | null, string]>([
     ['the answer message', 'ပြင်ထားပြီးပါပြီ', 'ပြင်ထားပြီးပါပြီ'],
     ['the fallback', null, 'သိမ်းမရပါ။'],
-  ])('a refused save shows %s and keeps the loaded values', async (_case, message, shown) => {
+  ])('a refused save shows %s, then the settings the service holds', async (_case, message, shown) => {
     repository.preferenceAnswer = () => refused(message);
+    // The service changed meanwhile (or stored the save before its answer was lost).
+    repository.loads = [settings(), settings({ vibration_enabled: true, version: 5 })];
     show();
     await screen.findByTestId('notificationSettingsList');
     fireEvent.click(toggle('in_app_enabled'));
     await waitFor(() => expect(snackBar).toHaveBeenCalledWith(shown));
-    await waitFor(() => expect(toggle('in_app_enabled').disabled).toBe(false));
-    expect(switchStates()).toEqual([true, true, true, false]);
-    expect(repository.calls).toEqual(['settings', 'savePreference']);
+    await waitFor(() => expect(switchStates()).toEqual([true, true, true, true]));
+    expect(toggle('in_app_enabled').disabled).toBe(false);
+    expect(repository.calls).toEqual(['settings', 'savePreference', 'settings']);
   });
 });
 
@@ -236,5 +241,18 @@ describe('the template cards', () => {
     await waitFor(() => expect(openedSheets).toHaveLength(1));
     await act(async () => undefined);
     expect(repository.calls).toEqual(calls);
+  });
+
+  it('a dismissed editor whose save failed reloads the settings, which may hold that save', async () => {
+    const closed = deferred<undefined>();
+    sheetResults = [closed.promise];
+    repository.templateAnswer = () => ApiResponse.failure<JsonObject>({ message: 'offline', statusCode: 0 });
+    show(true);
+    fireEvent.click(await screen.findByTestId('templateCard-payment_due'));
+    await waitFor(() => expect(openedSheets).toHaveLength(1));
+    const editor = openedSheets[0] as ReactElement<{ repository: TemplateSaver }>;
+    await editor.props.repository.saveTemplate('payment_due', {});
+    await act(async () => closed.resolve(undefined));
+    expect(repository.calls).toEqual(['settings', 'saveTemplate payment_due', 'settings']);
   });
 });

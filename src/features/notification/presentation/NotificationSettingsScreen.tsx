@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -13,11 +12,16 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alert, chevronForward, createOutline, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+import notificationsPausedIcon from '@material-symbols/svg-400/outlined/notifications_paused.svg?raw';
+import priorityHighIcon from '@material-symbols/svg-400/outlined/priority_high.svg?raw';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { useFormState } from '../../../shared/forms/useFormState';
+import { Icon } from '../../../shared/widgets/Icon';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
@@ -74,6 +78,8 @@ export function NotificationSettingsScreen({
     });
     if (answer === undefined || !mounted.current || answer.isSuccess) return;
     snackBar(answer.message ?? saveFailedMessage);
+    // The service may have saved although its answer was lost or spoilt: show what it holds.
+    void load.reload();
   };
 
   const flip = (loaded: NotificationSettingsOverview, key: PreferenceKey, value: boolean) => {
@@ -91,8 +97,17 @@ export function NotificationSettingsScreen({
 
   const editTemplate = async (template: NotificationTemplate) => {
     if (!canManageTemplates) return;
-    const saved = await openTemplateEditor(navigation, template, repository);
-    if (saved === true && mounted.current) void load.reload();
+    // A failed save may still have been stored: the settings are then read again once the editor closes.
+    let failed = false;
+    const saver = {
+      saveTemplate: async (eventType: string, body: JsonObject) => {
+        const answer = await repository.saveTemplate(eventType, body);
+        if (!answer.isSuccess) failed = true;
+        return answer;
+      },
+    };
+    const saved = await openTemplateEditor(navigation, template, saver);
+    if ((saved === true || failed) && mounted.current) void load.reload();
   };
 
   return (
@@ -168,7 +183,7 @@ function SettingsList({
           {preferenceSwitches.map((row) => (
             <Fragment key={row.key}>
               <div className="velmor-preference-row">
-                <IonIcon className="velmor-preference-icon" icon={notificationsOutline} aria-hidden="true" />
+                <Icon className="velmor-preference-icon" icon={notificationsIcon} />
                 <IonToggle
                   className="velmor-preference-toggle"
                   data-testid={`preferenceSwitch-${row.key}`}
@@ -197,12 +212,12 @@ function SettingsList({
             disabled={saving}
             onClick={onMute}
           >
-            <IonIcon className="velmor-preference-icon" icon={notificationsOffOutline} aria-hidden="true" />
+            <Icon className="velmor-preference-icon" icon={notificationsPausedIcon} />
             <span className="velmor-preference-text">
               <strong>Push ခဏပိတ်မည်</strong>
               <span data-testid="muteSubtitle">{muteSubtitle(preference.mutedUntil, new Date())}</span>
             </span>
-            <IonIcon className="velmor-preference-chevron" icon={chevronForward} aria-hidden="true" />
+            <Icon className="velmor-preference-chevron" icon={chevronRightIcon} />
           </button>
         </div>
         <h3 className="velmor-notification-settings-heading">အသိပေးစာပုံစံများ</h3>
@@ -242,13 +257,13 @@ function TemplateCard({ template, onOpen }: { template: NotificationTemplate; on
       }
     >
       <span className={`velmor-template-badge${critical ? ' velmor-template-badge-critical' : ''}`}>
-        <IonIcon icon={critical ? alert : notificationsOutline} aria-hidden="true" />
+        <Icon icon={critical ? priorityHighIcon : notificationsIcon} />
       </span>
       <span className="velmor-template-text">
         <strong>{template.text('display_name')}</strong>
         <span className="velmor-template-body">{template.text('body_template')}</span>
       </span>
-      <IonIcon className="velmor-template-edit" icon={createOutline} aria-hidden="true" />
+      <Icon className="velmor-template-edit" icon={editIcon} />
     </div>
   );
 }

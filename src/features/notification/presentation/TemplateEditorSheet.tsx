@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonChip, IonIcon, IonInput, IonTextarea, IonToggle } from '@ionic/react';
-import { saveOutline } from 'ionicons/icons';
+import { IonButton, IonChip, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import type { Navigation, PageHandle } from '../../../core/navigation/navigation';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { Icon } from '../../../shared/widgets/Icon';
 import { SheetFrame } from '../../../shared/widgets/SheetFrame';
 import type { NotificationTemplate } from '../data/notificationModels';
 import {
@@ -184,7 +185,7 @@ export function TemplateEditorSheet({
           data-testid="saveTemplateButton"
           onClick={() => void save()}
         >
-          <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+          <Icon slot="start" icon={saveIcon} />
           Template သိမ်းမည်
         </IonButton>
       </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { saveOutline } from 'ionicons/icons';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import type { PageHandle } from '../../../core/navigation/navigation';
 import { fieldClass } from '../../../shared/forms/formField';
 import { FormInput } from '../../../shared/forms/FormInput';
@@ -79,7 +79,7 @@ export function ContactSheet({ handle, draft }: { handle: PageHandle<ContactEntr
         onClick={save}
         label={saveLabel}
         busyLabel={saveLabel}
-        icon={saveOutline}
+        icon={saveIcon}
         testId="saveContactButton"
       />
     </SheetFrame>

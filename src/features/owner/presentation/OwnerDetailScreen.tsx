@@ -1,40 +1,40 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonFab,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  businessOutline,
-  calendarOutline,
-  callOutline,
-  chatboxEllipsesOutline,
-  createOutline,
-  documentTextOutline,
-  headsetOutline,
-  locationOutline,
-  mailOutline,
-  paperPlaneOutline,
-  peopleOutline,
-  phonePortraitOutline,
-  pricetagOutline,
-  pricetagsOutline,
-} from 'ionicons/icons';
+import addCommentIcon from '@material-symbols/svg-400/outlined/add_comment.svg?raw';
+import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
+import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?raw';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import groupsIcon from '@material-symbols/svg-400/outlined/groups.svg?raw';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?raw';
+import mobileIcon from '@material-symbols/svg-400/outlined/mobile.svg?raw';
+import priceCheckIcon from '@material-symbols/svg-400/outlined/price_check.svg?raw';
+import realEstateAgentIcon from '@material-symbols/svg-400/outlined/real_estate_agent.svg?raw';
+import sellIcon from '@material-symbols/svg-400/outlined/sell.svg?raw';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?raw';
+import stickyNote2Icon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { lazyPage, useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { succeeded } from '../../../core/network/apiResponse';
+import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyText } from '../../../shared/widgets/EmptyText';
+import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 import { InfoRow } from '../../../shared/widgets/InfoRow';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import { Title } from '../../../shared/widgets/Title';
@@ -48,22 +48,22 @@ const OwnerFormPage = lazyPage(() => import('./OwnerFormScreen'), 'OwnerFormScre
 
 export const addContactFailedMessage = 'မှတ်တမ်း ထည့်မရပါ။';
 
-const optionalRowIcons: Readonly<Record<string, string>> = {
-  secondary_phone: phonePortraitOutline,
-  telegram_username: paperPlaneOutline,
-  email: mailOutline,
-  private_address: locationOutline,
+const optionalRowIcons: Readonly<Record<string, SymbolSvg>> = {
+  secondary_phone: mobileIcon,
+  telegram_username: sendIcon,
+  email: mailIcon,
+  private_address: locationOnIcon,
 };
 
-const contactIcons: Readonly<Record<string, string>> = {
-  call: callOutline,
-  telegram: paperPlaneOutline,
-  meeting: peopleOutline,
-  email: mailOutline,
+const contactIcons: Readonly<Record<string, SymbolSvg>> = {
+  call: callIcon,
+  telegram: sendIcon,
+  meeting: groupsIcon,
+  email: mailIcon,
 };
 
-function contactIcon(type: string): string {
-  return Object.hasOwn(contactIcons, type) ? contactIcons[type] : documentTextOutline;
+function contactIcon(type: string): SymbolSvg {
+  return Object.hasOwn(contactIcons, type) ? contactIcons[type] : stickyNote2Icon;
 }
 
 export interface OwnerDetailScreenProps {
@@ -81,6 +81,9 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
   const load = useLoad(() => repository.detail(ownerId), { fallbackMessage: ownerDetailUnreadableMessage });
   const changed = useRef(false);
   const unsentContact = useRef<ContactEntry | null>(null);
+  // One contact entry at a time: the sheet closes at once, and the button stays busy until the entry's answer.
+  const sendingContact = useRef(false);
+  const [sending, setSending] = useState(false);
   // The contact entry's answer comes after the sheet has closed; the screen may have gone by then.
   const mounted = useMountedRef();
 
@@ -88,9 +91,11 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
   const detail = load.error === null ? load.data : null;
 
   const edit = async (owner: OwnerDetail) => {
-    const saved = await navigation.push<boolean>((formHandle) => (
-      <OwnerFormPage owner={owner} repository={repository} handle={formHandle} />
-    ));
+    const guard = formPageGuard();
+    const saved = await navigation.push<boolean>(
+      (formHandle) => <OwnerFormPage owner={owner} repository={repository} handle={formHandle} guard={guard} />,
+      guard.layer,
+    );
     if (saved === true) {
       changed.current = true;
       void load.reload();
@@ -98,12 +103,18 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
   };
 
   const addContact = async () => {
+    if (sendingContact.current) return;
     const draft = unsentContact.current;
     const entry = await navigation.openSheet<ContactEntry>((sheetHandle) => (
       <ContactSheet handle={sheetHandle} draft={draft} />
     ));
     if (entry === undefined || !mounted.current) return;
-    const answer = await repository.addContact(ownerId, entry.note, entry.type);
+    sendingContact.current = true;
+    setSending(true);
+    const answer = await repository.addContact(ownerId, entry.note, entry.type).finally(() => {
+      sendingContact.current = false;
+      if (mounted.current) setSending(false);
+    });
     if (!mounted.current) return;
     if (succeeded(answer)) {
       // The answer holds the new entry; a load still on its way is dropped (it may lack the entry).
@@ -114,6 +125,8 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
       // The sheet has closed with the note; keep it for the next try instead of losing what was typed.
       unsentContact.current = entry;
       snackBar(answer.message ?? addContactFailedMessage);
+      // The service may have stored the entry although its answer was lost or spoilt: show the log it holds.
+      void load.reload();
     }
   };
 
@@ -123,7 +136,7 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
     <IonPage data-testid="ownerDetailScreen">
       <IonHeader>
         <IonToolbar>
-          <BackButton className="velmor-owner-bar-button" label="နောက်သို့" onBack={() => handle.close(changed.current)} />
+          <BackButton className="velmor-owner-bar-button" onBack={() => handle.close(changed.current)} />
           <IonTitle data-testid="ownerDetailTitle">{detail !== null ? detail.code : 'Owner Detail'}</IonTitle>
           {manageable && (
             <IonButtons slot="end">
@@ -134,7 +147,7 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
                 title="ပြင်မည်"
                 onClick={() => void edit(detail)}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <Icon slot="icon-only" icon={editIcon} />
               </IonButton>
             </IonButtons>
           )}
@@ -160,10 +173,16 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
               className="velmor-owner-fab-button"
               color="brand"
               data-testid="addContactButton"
+              disabled={sending}
+              aria-busy={sending}
               onClick={() => void addContact()}
             >
               <span className="velmor-owner-fab-content">
-                <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
+                {sending ? (
+                  <IonSpinner name="circular" className="velmor-owner-fab-spinner" aria-hidden="true" />
+                ) : (
+                  <Icon icon={addCommentIcon} />
+                )}
                 Contact မှတ်တမ်း
               </span>
             </IonButton>
@@ -180,7 +199,7 @@ function OwnerDetailBody({ detail }: { detail: OwnerDetail }) {
     <div className="velmor-owner-detail-body" data-testid="ownerDetailBody">
       <div className="velmor-owner-header">
         <span className="velmor-owner-avatar">
-          <IonIcon icon={headsetOutline} aria-hidden="true" />
+          <Icon icon={realEstateAgentIcon} />
         </span>
         <div style={{ minWidth: 0 }}>
           <h1 className="velmor-owner-header-name" data-testid="ownerDetailName">
@@ -195,7 +214,7 @@ function OwnerDetailBody({ detail }: { detail: OwnerDetail }) {
       <div className="velmor-owner-section">
         <Title>ဆက်သွယ်ရန်</Title>
       </div>
-      <InfoRow icon={callOutline} label="ဖုန်း" value={detail.phone} testId="ownerRow-primary_phone" />
+      <InfoRow icon={callIcon} label="ဖုန်း" value={detail.phone} testId="ownerRow-primary_phone" />
       {presentContactRows(data).map((row) => (
         <InfoRow
           key={row.key}
@@ -210,21 +229,21 @@ function OwnerDetailBody({ detail }: { detail: OwnerDetail }) {
         <Title>Agreement</Title>
       </div>
       <InfoRow
-        icon={pricetagOutline}
+        icon={sellIcon}
         label="မျှော်မှန်းဈေး"
         value={ownerMoney(data.expected_price, data.currency)}
         testId="ownerRow-expected_price"
       />
       {Object.hasOwn(data, 'minimum_acceptable_price') && (
         <InfoRow
-          icon={pricetagsOutline}
+          icon={priceCheckIcon}
           label="အနည်းဆုံးဈေး"
           value={ownerMoney(data.minimum_acceptable_price, data.currency)}
           testId="ownerRow-minimum_acceptable_price"
         />
       )}
       <InfoRow
-        icon={calendarOutline}
+        icon={dateRangeIcon}
         label="Agreement"
         value={agreementPeriod(data.agreement_start_date, data.agreement_end_date)}
         testId="ownerRow-agreement"
@@ -239,7 +258,7 @@ function OwnerDetailBody({ detail }: { detail: OwnerDetail }) {
       ) : (
         detail.properties.map((property, index) => (
           <div key={index} className="velmor-card velmor-owner-property" data-testid="ownerProperty">
-            <IonIcon icon={businessOutline} aria-hidden="true" />
+            <Icon icon={apartmentIcon} />
             <div className="velmor-owner-card-text">
               <span className="velmor-owner-card-title">{property.title}</span>
               <span className="velmor-owner-contact-sub">{`${property.listingCode} · ${statusLabel(property.status)}`}</span>
@@ -264,7 +283,7 @@ function ContactRow({ contact }: { contact: OwnerContact }) {
   return (
     <div className="velmor-owner-contact" data-testid="ownerContact">
       <span className="velmor-owner-avatar">
-        <IonIcon icon={contactIcon(contact.contactType)} aria-hidden="true" />
+        <Icon icon={contactIcon(contact.contactType)} />
       </span>
       <div style={{ minWidth: 0 }}>
         <div className="velmor-owner-contact-note">{contact.note}</div>

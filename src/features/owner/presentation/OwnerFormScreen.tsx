@@ -1,9 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonPage,
   IonSelect,
@@ -11,14 +10,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { calendarOutline, saveOutline } from 'ionicons/icons';
+import calendarTodayIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { fieldClass } from '../../../shared/forms/formField';
 import { FormInput } from '../../../shared/forms/FormInput';
+import type { FormPageGuard } from '../../../shared/forms/formPageGuard';
 import { SaveBar } from '../../../shared/forms/SaveBar';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { BackButton } from '../../../shared/widgets/BackButton';
 import { DatePickerSheet } from '../../../shared/widgets/DatePickerSheet';
+import { Icon } from '../../../shared/widgets/Icon';
 import type { OwnerDetail } from '../data/ownerModels';
 import type { OwnerRepository } from '../data/ownerRepository';
 import {
@@ -44,14 +46,22 @@ export interface OwnerFormScreenProps {
   repository: OwnerRepository;
   /** Closed with true after a successful save. */
   handle: PageHandle<boolean>;
+  /** The opener's guard: the system back waits while a save runs. */
+  guard: FormPageGuard;
 }
 
 const fieldOf = Object.fromEntries(textFields.map((field) => [field.key, field])) as Record<TextKey, TextField>;
 
 /** Creates or edits an owner; the service's field errors appear under the fields they name. */
-export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenProps) {
+export function OwnerFormScreen({ owner, repository, handle, guard }: OwnerFormScreenProps) {
   const navigation = useNavigation();
-  const form = useFormState();
+  // Leaving during a save waits for its answer: a saved owner closes the form with true (the opener reloads).
+  // A failed save may still have been stored (its answer lost or spoilt): leaving then asks the opener to reload.
+  const failedSave = useRef(false);
+  const form = useFormState({
+    guard,
+    onLeave: (saved) => handle.close(saved || failedSave.current ? true : undefined),
+  });
   const editing = owner !== null;
   const [start] = useState(() => initialValues(owner?.data ?? {}));
   const [choices, setChoices] = useState<Choices>(start.choices);
@@ -74,12 +84,11 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
   };
 
   const save = async () => {
-    const failures = validate(texts);
-    form.setRuleMessages(failures);
-    if (Object.keys(failures).length > 0) return;
+    if (!form.check(validate(texts))) return;
     const body = ownerFormBody(choices, texts, editing ? owner.version : null);
     const answer = await form.save(() => repository.save(body, editing ? owner.id : null));
     if (answer?.isSuccess) handle.close(true);
+    else if (answer !== undefined) failedSave.current = true;
   };
 
   const text = (key: TextKey) => {
@@ -135,7 +144,7 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
             void pickDate(key);
           }}
         >
-          <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={calendarTodayIcon} />
         </IonButton>
       </IonInput>
     );
@@ -171,12 +180,13 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
     <IonPage data-testid="ownerFormScreen">
       <IonHeader>
         <IonToolbar>
-          <BackButton onBack={() => handle.close()} />
+          <BackButton onBack={form.leave} />
           <IonTitle data-testid="ownerFormTitle">{editing ? 'Owner ပြင်မည်' : 'Owner အသစ်'}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <form
+          ref={form.formRef}
           className="velmor-owner-form"
           noValidate
           onSubmit={(event) => {
@@ -226,7 +236,7 @@ export function OwnerFormScreen({ owner, repository, handle }: OwnerFormScreenPr
         onSave={() => void save()}
         label={saveLabel}
         busyLabel={saveLabel}
-        icon={saveOutline}
+        icon={saveIcon}
         testId="saveOwnerButton"
       />
     </IonPage>

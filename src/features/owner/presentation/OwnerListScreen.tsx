@@ -4,17 +4,22 @@ import {
   IonChip,
   IonContent,
   IonFab,
-  IonIcon,
   IonInput,
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { checkmark, chevronForward, peopleOutline, personAddOutline, searchOutline } from 'ionicons/icons';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
+import realEstateAgentIcon from '@material-symbols/svg-400/outlined/real_estate_agent.svg?raw';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
 import { useCan } from '../../../core/session/rights';
+import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
+import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView, StateMessage } from '../../../shared/widgets/StateView';
 import type { OwnerListItem } from '../data/ownerModels';
 import { ownerListUnreadableMessage, OwnerRepository } from '../data/ownerRepository';
@@ -81,9 +86,11 @@ export function OwnerListScreen() {
   };
 
   const create = async () => {
-    const saved = await navigation.push<boolean>((handle) => (
-      <OwnerFormPage owner={null} repository={repository} handle={handle} />
-    ));
+    const guard = formPageGuard();
+    const saved = await navigation.push<boolean>(
+      (handle) => <OwnerFormPage owner={null} repository={repository} handle={handle} guard={guard} />,
+      guard.layer,
+    );
     if (saved === true) void load.reload();
   };
 
@@ -111,7 +118,7 @@ export function OwnerListScreen() {
           enterkeyhint="search"
           onIonInput={(event) => onSearchChange(event.detail.value ?? '')}
         >
-          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" className="velmor-owner-search-icon" />
+          <Icon slot="start" icon={searchIcon} className="velmor-owner-search-icon" />
         </IonInput>
         <div className="velmor-owner-chips" role="group">
           {statusChips.map((chip) => {
@@ -125,7 +132,7 @@ export function OwnerListScreen() {
                 role="button"
                 onClick={() => chooseStatus(chip.value)}
               >
-                {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                {selected && <Icon icon={checkIcon} />}
                 {chip.label}
               </IonChip>
             );
@@ -142,7 +149,7 @@ export function OwnerListScreen() {
             retry: 'ownerListRetry',
           }}
           retryLook="icon"
-          empty={{ isEmpty: (owners) => owners.length === 0, icon: peopleOutline, message: 'Owner မရှိသေးပါ' }}
+          empty={{ isEmpty: (owners) => owners.length === 0, icon: realEstateAgentIcon, message: 'Owner မရှိသေးပါ' }}
         >
           {(owners) => <OwnerCards items={owners} onOpen={(item) => void open(item)} />}
         </LoadStateView>
@@ -156,7 +163,7 @@ export function OwnerListScreen() {
             onClick={() => void create()}
           >
             <span className="velmor-owner-fab-content">
-              <IonIcon icon={personAddOutline} aria-hidden="true" />
+              <Icon icon={personAddIcon} />
               Owner ထည့်မည်
             </span>
           </IonButton>
@@ -244,7 +251,7 @@ function OwnerCards({ items, onOpen }: { items: OwnerListItem[]; onOpen: (item: 
                 <span className="velmor-owner-card-title">{item.name}</span>
                 <span className="velmor-owner-card-subtitle">{`${first}\n${second}`}</span>
               </span>
-              <IonIcon icon={chevronForward} className="velmor-owner-chevron" aria-hidden="true" />
+              <Icon icon={chevronRightIcon} className="velmor-owner-chevron" />
             </button>
           </div>
         );

@@ -101,6 +101,28 @@ describe('ownerFormBody', () => {
     ],
     ['empty fields go as empty text', {}, { email: '', expected_price: '', agreement_end_date: '' }],
     ['a price keeps its comma, without the blanks', { expected_price: ' 1,500,000 ' }, { expected_price: '1,500,000' }],
+    [
+      'phones and numbers typed in Myanmar digits go in ASCII digits',
+      {
+        primary_phone: ' ၀၉ ၂၅၀ ၀၀၀ ၁၀၁ ',
+        secondary_phone: '+၉၅၉၂၅၀၀၀၀၁၀၂',
+        expected_price: '၁,၅၀၀,၀၀၀',
+        minimum_acceptable_price: '၁၂၀၀၀၀၀',
+        commission_value: '၂.၅',
+      },
+      {
+        primary_phone: '09 250 000 101',
+        secondary_phone: '+959250000102',
+        expected_price: '1,500,000',
+        minimum_acceptable_price: '1200000',
+        commission_value: '2.5',
+      },
+    ],
+    [
+      'other texts keep their Myanmar digits',
+      { name: 'ဦး၁', private_address: 'အမှတ် ၁၂', internal_note: '၃ လ' },
+      { name: 'ဦး၁', private_address: 'အမှတ် ၁၂', internal_note: '၃ လ' },
+    ],
     ['dates go as text', { agreement_start_date: '2026-01-01' }, { agreement_start_date: '2026-01-01' }],
   ])('%s', (_case, overrides, expected) => {
     expect(ownerFormBody(choices, texts(overrides), null)).toMatchObject(expected);

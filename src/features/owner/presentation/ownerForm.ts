@@ -1,3 +1,4 @@
+import { foldDigits } from '../../../core/format/typedNumbers';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { readText } from '../../../core/network/jsonReaders';
 
@@ -145,11 +146,22 @@ export function validate(texts: Texts): Partial<Record<TextKey, string>> {
   return errors;
 }
 
-/** The saved body: the five choices, the thirteen texts trimmed, then the version when editing. */
+/** A phone or number field, whose Myanmar digits go out as the ASCII digits they are. */
+function holdsDigits(field: TextField): boolean {
+  return field.inputmode === 'tel' || field.inputmode === 'decimal';
+}
+
+/**
+ * The saved body: the five choices, the thirteen texts trimmed (phones and numbers otherwise as typed, but
+ * in ASCII digits), then the version when editing.
+ */
 export function ownerFormBody(choices: Choices, texts: Texts, version: number | null): JsonObject {
   const body: JsonObject = {};
   for (const key of choiceOrder) body[key] = choices[key];
-  for (const field of textFields) body[field.key] = texts[field.key].trim();
+  for (const field of textFields) {
+    const text = texts[field.key];
+    body[field.key] = (holdsDigits(field) ? foldDigits(text) : text).trim();
+  }
   if (version !== null) body.version = version;
   return body;
 }

@@ -336,4 +336,22 @@ describe('photo paths from answers', () => {
     expect(sentTo).toEqual([{ url, authorization: 'Bearer access-1' }]);
     expect(new URL(sentTo[0].url).host).toBe('api.example.test');
   });
+
+  it.each([
+    '../../__dev/log',
+    '/properties/1/../../../x',
+    '%2e%2e/%2E%2E/x',
+    '.%2E/x',
+    '/properties/1/..%2f..%2f..%2f..%2fx',
+    '..\\..\\x',
+  ])('sends nothing for %s, which would climb out of the API', async (path) => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (request: Request) => {
+      fetched.push(request.url);
+      return new Response(Uint8Array.of(0xff, 0xd8), { status: 200 });
+    });
+    const real = new PropertyRepository(session.repositoryOptions(new ApiClient({ baseUrl })));
+    expect(await real.mediaBytes(path)).toMatchObject({ data: null, statusCode: 0, message: 'ပုံကို ဖတ်မရပါ။' });
+    expect(fetched).toEqual([]);
+  });
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
+import { ApiClient } from '../../../core/network/apiClient';
 import { ApiResponse } from '../../../core/network/apiResponse';
-import type { PropertyRepository } from '../data/propertyRepository';
+import { signedInSession } from '../../../test/signedInSession';
+import { PropertyRepository } from '../data/propertyRepository';
 import { AuthenticatedPropertyImage } from './AuthenticatedPropertyImage';
 import { NearScreenContext, type NearScreenWatcher } from './nearScreen';
 import { deferred } from '../../../test/deferred';
@@ -53,6 +55,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   blobs.clear();
 });
 
@@ -132,6 +135,48 @@ describe('AuthenticatedPropertyImage', () => {
     render(<AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />);
     expect(asked).toEqual(['/p/1', '/p/1']);
   });
+
+  it("revokes its list's decoded photos once the last of its pictures has gone", async () => {
+    const { repository, answer } = fakeRepository();
+    const first = render(<AuthenticatedPropertyImage path="/p/1" repository={repository} fit="cover" />);
+    const second = render(<AuthenticatedPropertyImage path="/p/2" repository={repository} fit="cover" />);
+    await answer('/p/1', ApiResponse.success(jpeg));
+    await answer('/p/2', ApiResponse.success(jpeg));
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    first.unmount();
+    await settle();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    second.unmount();
+    await settle();
+    expect(
+      vi
+        .mocked(URL.revokeObjectURL)
+        .mock.calls.map(([url]) => url)
+        .sort(),
+    ).toEqual(['blob:test/1', 'blob:test/2']);
+  });
+
+  it.each(['../../__dev/log', '%2e%2e/%2E%2E/x', '/properties/1/../../../x'])(
+    'a path that climbs out of the API (%s) shows the broken-image icon and sends nothing',
+    async (path) => {
+      const fetched: string[] = [];
+      vi.stubGlobal('fetch', async (request: Request) => {
+        fetched.push(request.url);
+        return new Response(jpeg, { status: 200 });
+      });
+      const session = await signedInSession();
+      const repository = new PropertyRepository(
+        session.repositoryOptions(new ApiClient({ baseUrl: 'https://api.example.test/api/v1' })),
+      );
+      const { container } = render(<AuthenticatedPropertyImage path={path} repository={repository} fit="cover" />);
+      await act(async () => {
+        for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(view(container)).toEqual({ state: 'failed', broken: true, spinner: false, src: null });
+      expect(fetched).toEqual([]);
+    },
+  );
 
   it('inside a long list, waits until the picture comes near the screen', async () => {
     const { repository, asked } = fakeRepository();

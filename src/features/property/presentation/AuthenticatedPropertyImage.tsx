@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
+import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
+import { Icon } from '../../../shared/widgets/Icon';
 import type { PropertyRepository } from '../data/propertyRepository';
 import { useNearScreen } from './nearScreen';
 import { photoStoreFor, type PhotoResult } from './photoStore';
@@ -14,15 +16,6 @@ export interface AuthenticatedPropertyImageProps {
 }
 
 type Phase = 'loading' | PhotoResult['kind'];
-
-/** Material's broken-image glyph; ionicons has none. */
-function BrokenImageIcon() {
-  return (
-    <svg className="velmor-photo-broken" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z" />
-    </svg>
-  );
-}
 
 /**
  * A property photo fetched with the bearer token and shown from memory: a spinner until it comes, a
@@ -46,13 +39,14 @@ export function AuthenticatedPropertyImage({ path, repository, fit }: Authentica
   // The path whose hold this element owns: the picture on screen.
   const held = useRef<string | null>(null);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const detach = store.attach();
+    return () => {
       if (held.current !== null) store.release(held.current);
       held.current = null;
-    },
-    [store],
-  );
+      detach();
+    };
+  }, [store]);
 
   useEffect(() => {
     const show = (url: string) => {
@@ -102,7 +96,7 @@ export function AuthenticatedPropertyImage({ path, repository, fit }: Authentica
       ) : current === 'loading' ? (
         <IonSpinner name="circular" className="velmor-photo-spinner" />
       ) : current === 'failed' ? (
-        <BrokenImageIcon />
+        <Icon icon={brokenImageIcon} className="velmor-photo-broken" />
       ) : null}
     </div>
   );

@@ -5,7 +5,7 @@ import { ApiResponse, type JsonObject } from '../../../core/network/apiResponse'
 import type * as navigationModule from '../../../core/navigation/navigation';
 import { NavigationProvider } from '../../../core/navigation/navigation';
 import { fakePlatform } from '../../../core/platform/fakes/fakePlatform';
-import { FakeGalleryPicker, pickedImage } from '../../../core/platform/fakes/fakeGalleryPicker';
+import { FakeGalleryPicker, notAPicture, pickedImage } from '../../../core/platform/fakes/fakeGalleryPicker';
 import { setPlatform } from '../../../core/platform/platform';
 import { PropertyAssets } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
@@ -204,16 +204,31 @@ describe('the result of the screen', () => {
     expect(handle.close).toHaveBeenCalledWith(true);
   });
 
-  it('answers false after only failed actions and keeps the content without reloading', async () => {
+  it('answers false after only failed actions', async () => {
     const { repository, handle } = setup({ photos: 3 });
     repository.setCover.mockResolvedValueOnce(refused('Draft မဟုတ်ပါ', { media: 'ဓာတ်ပုံ မရှိပါ', status: 'Draft မဟုတ်ပါ' }));
     await loaded();
     fireEvent.click(screen.getAllByTestId('setCoverButton')[2]);
     await waitFor(() => expect(messages).toEqual([{ text: 'ဓာတ်ပုံ မရှိပါ\nDraft မဟုတ်ပါ', error: true }]));
-    expect(repository.assets).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(repository.assets).toHaveBeenCalledTimes(2));
     expect(screen.getAllByTestId('mediaTile')).toHaveLength(3);
     fireEvent.click(screen.getByTestId('appBarBack'));
     expect(handle.close).toHaveBeenCalledWith(false);
+  });
+
+  it('after a failed action shows what the service holds, which may have acted before its answer was lost', async () => {
+    const { repository, change } = setup({ photos: 1 });
+    repository.statusAction.mockResolvedValueOnce(
+      ApiResponse.failure({ code: 'network_unavailable', message: 'offline', statusCode: 0 }),
+    );
+    await loaded();
+    change({ photos: 1, status: 'pending_approval', canApprove: false });
+    fireEvent.click(screen.getByTestId('submitPropertyButton'));
+    await waitFor(() =>
+      expect(screen.getByTestId('workflowNotice').textContent).toBe('Manager အတည်ပြုရန် စောင့်ဆိုင်းနေပါတယ်။'),
+    );
+    expect(messages).toEqual([{ text: 'offline', error: true }]);
+    expect(screen.queryByTestId('submitPropertyButton')).toBeNull();
   });
 });
 
@@ -261,6 +276,26 @@ describe('adding photos', () => {
     // The first photo went in, so the screen has changed.
     fireEvent.click(screen.getByTestId('appBarBack'));
     expect(handle.close).toHaveBeenCalledWith(true);
+  });
+
+  it('uploads the pictures of a batch and says in red that a file which is not a picture was not taken', async () => {
+    const { repository } = setup({});
+    gallery.picks.push([pickedImage('a.jpg'), notAPicture('notes.jpg'), pickedImage('c.jpg')]);
+    await loaded();
+    fireEvent.click(screen.getByTestId('pickPhotosButton'));
+    await waitFor(() => expect(repository.assets).toHaveBeenCalledTimes(2));
+    expect(repository.uploadImage.mock.calls.map((call) => (call as unknown[])[2])).toEqual(['a.jpg', 'c.jpg']);
+    expect(messages).toEqual([{ text: 'ပုံတင်၍မရပါ။', error: true }]);
+  });
+
+  it('sends nothing when the one file picked is not a picture, and says so in red', async () => {
+    const { repository } = setup({ photos: 1 });
+    gallery.picks.push([notAPicture('notes.jpg')]);
+    await loaded();
+    fireEvent.click(screen.getByTestId('addPhotosButton'));
+    await waitFor(() => expect(messages).toEqual([{ text: 'ပုံတင်၍မရပါ။', error: true }]));
+    expect(repository.uploadImage).not.toHaveBeenCalled();
+    expect(button('addPhotosButton').disabled).toBe(false);
   });
 
   it('disables and ignores the add controls while another action runs', async () => {

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonProgressBar,
   IonRefresher,
@@ -11,18 +10,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  addCircleOutline,
-  businessOutline,
-  checkmarkDoneOutline,
-  globeOutline,
-  hourglassOutline,
-  imagesOutline,
-  informationCircleOutline,
-  lockClosedOutline,
-  send,
-  warningOutline,
-} from 'ionicons/icons';
+import addPhotoAlternateIcon from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
+import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import checklistIcon from '@material-symbols/svg-400/outlined/checklist.svg?raw';
+import hourglassEmptyIcon from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import lockClockIcon from '@material-symbols/svg-400/outlined/lock_clock.svg?raw';
+import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
+import publicIcon from '@material-symbols/svg-400/outlined/public.svg?raw';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?raw';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import type { ApiResponse } from '../../../core/network/apiResponse';
 import { useDialog } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
@@ -31,6 +28,7 @@ import { pickGalleryImages } from '../../../shared/assets/picking';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import { PropertyAssets, type PropertyDocumentItem, type PropertyMediaItem } from '../data/propertyModels';
 import type { PropertyRepository, PropertyStatusAction } from '../data/propertyRepository';
@@ -102,6 +100,8 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
       await load.reload();
     } else {
       message(actionFailureText(answer), { error: true });
+      // The service may have acted although its answer was lost or spoilt: show what it holds.
+      await load.reload();
     }
   };
 
@@ -145,17 +145,23 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
       message(photoLimitMessage(current.maxPhotos));
       return;
     }
-    const picked = await pickGalleryImages(remaining);
+    const { images, notPictures } = await pickGalleryImages(remaining);
     // Another action may have started while the gallery was open: the pick is then dropped.
-    if (picked.length === 0 || !mounted.current || busyRef.current) return;
+    if ((images.length === 0 && notPictures === 0) || !mounted.current || busyRef.current) return;
+    // A picked file that is not a picture is never sent, but the user is told; the pictures still go.
+    if (images.length === 0) {
+      message(uploadFailedMessage, { error: true });
+      return;
+    }
     setBusy(true);
-    const { refusal } = await uploadInTurn(imagesToUpload(picked, remaining), async (image) => {
+    const { refusal } = await uploadInTurn(imagesToUpload(images, remaining), async (image) => {
       const answer = await repository.uploadImage(propertyId, image.bytes, uploadFileName(image.name));
       if (answer.isSuccess) changed.current = true;
       return answer;
     });
     if (!mounted.current) return;
     if (refusal !== null) message(messageOr(refusal, uploadFailedMessage), { error: true });
+    else if (notPictures > 0) message(uploadFailedMessage, { error: true });
     setBusy(false);
     await load.reload();
   };
@@ -210,7 +216,7 @@ export function PropertyAssetsScreen({ propertyId, repository, handle }: Propert
     <IonPage data-testid="propertyAssetsScreen">
       <IonHeader>
         <IonToolbar>
-          <BackButton label="ပြန်မည်" onBack={() => handle.close(changed.current)} />
+          <BackButton onBack={() => handle.close(changed.current)} />
           <IonTitle>Media နှင့် Publish</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -271,7 +277,7 @@ function AssetsBody({
     <div className="velmor-assets-body" data-testid="assetsBody">
       <div className="velmor-card velmor-assets-summary" data-testid="assetsSummary">
         <span className="velmor-assets-summary-icon">
-          <IonIcon icon={businessOutline} aria-hidden="true" />
+          <Icon icon={apartmentIcon} />
         </span>
         <div className="velmor-assets-summary-text">
           <strong className="velmor-assets-summary-title" data-testid="assetsTitle">
@@ -283,27 +289,27 @@ function AssetsBody({
         </div>
       </div>
 
-      {reason !== '' && <Notice icon={warningOutline} text={reason} warning testId="rejectionNotice" />}
+      {reason !== '' && <Notice icon={warningIcon} text={reason} warning testId="rejectionNotice" />}
       {!editable && assets.status === 'pending_approval' && (
-        <Notice icon={lockClosedOutline} text="Review ပြီးသည်အထိ အချက်အလက်နဲ့ File များကို ပြင်၍မရပါ။" testId="lockNotice" />
+        <Notice icon={lockClockIcon} text="Review ပြီးသည်အထိ အချက်အလက်နဲ့ File များကို ပြင်၍မရပါ။" testId="lockNotice" />
       )}
 
       <SectionHeader
-        icon={imagesOutline}
+        icon={photoLibraryIcon}
         title="Property ဓာတ်ပုံများ"
         trailing={`${assets.media.length}/${assets.maxPhotos}`}
         testId="photosHeader"
       />
       {assets.media.length === 0 ? (
         <EmptyAsset
-          icon={imagesOutline}
+          icon={photoLibraryIcon}
           title="Property ပုံ မရှိသေးပါ"
           text="Approval တင်ရန် Cover Photo အနည်းဆုံး တစ်ပုံလိုအပ်ပါတယ်။"
           testId="photosEmpty"
         >
           {editable && (
             <IonButton color="brand" data-testid="pickPhotosButton" disabled={busy} onClick={onPickImages}>
-              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              <Icon slot="start" icon={addPhotoAlternateIcon} />
               ပုံရွေးမည်
             </IonButton>
           )}
@@ -328,7 +334,7 @@ function AssetsBody({
           disabled={busy}
           onClick={onPickImages}
         >
-          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+          <Icon slot="start" icon={addPhotoAlternateIcon} />
           {`ပုံထပ်တင်မည် (${assets.maxImageMb}MB အောက်)`}
         </IonButton>
       )}
@@ -344,7 +350,7 @@ function AssetsBody({
       )}
 
       <hr className="velmor-divider velmor-assets-divider" />
-      <SectionHeader icon={checkmarkDoneOutline} title="Approval နှင့် Publish" testId="workflowHeader" />
+      <SectionHeader icon={checklistIcon} title="Approval နှင့် Publish" testId="workflowHeader" />
       <WorkflowControls assets={assets} busy={busy} onStatusAction={onStatusAction} />
     </div>
   );
@@ -370,7 +376,7 @@ function WorkflowControls({
           disabled={busy}
           onClick={() => onStatusAction('submit')}
         >
-          <IonIcon slot="start" icon={send} aria-hidden="true" />
+          <Icon slot="start" icon={sendIcon} />
           Approval တင်မည်
         </IonButton>
       );
@@ -411,10 +417,10 @@ function WorkflowControls({
         </IonButton>
       );
     case 'waiting':
-      return <Notice icon={hourglassOutline} text="Manager အတည်ပြုရန် စောင့်ဆိုင်းနေပါတယ်။" testId="workflowNotice" />;
+      return <Notice icon={hourglassEmptyIcon} text="Manager အတည်ပြုရန် စောင့်ဆိုင်းနေပါတယ်။" testId="workflowNotice" />;
     case 'publishedNotice':
-      return <Notice icon={globeOutline} text="Customer များကြည့်ရှုနိုင်အောင် Publish လုပ်ထားပါတယ်။" testId="workflowNotice" />;
+      return <Notice icon={publicIcon} text="Customer များကြည့်ရှုနိုင်အောင် Publish လုပ်ထားပါတယ်။" testId="workflowNotice" />;
     case 'noAction':
-      return <Notice icon={informationCircleOutline} text="ဒီအခြေအနေအတွက် လုပ်ဆောင်ချက်မရှိသေးပါ။" testId="workflowNotice" />;
+      return <Notice icon={infoIcon} text="ဒီအခြေအနေအတွက် လုပ်ဆောင်ချက်မရှိသေးပါ။" testId="workflowNotice" />;
   }
 }

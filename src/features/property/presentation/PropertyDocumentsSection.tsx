@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import {
-  cloudUploadOutline,
-  documentOutline,
-  documentTextOutline,
-  folderOutline,
-  imageOutline,
-  lockClosedOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
+import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?raw';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import pictureAsPdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
+import uploadFileIcon from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import type { PageHandle } from '../../../core/navigation/navigation';
+import { Icon } from '../../../shared/widgets/Icon';
 import type { PropertyAssets, PropertyDocumentItem } from '../data/propertyModels';
 import { AssetDialog } from './AssetDialog';
 import { EmptyAsset, SectionHeader } from './assetWidgets';
@@ -34,14 +33,14 @@ export function PropertyDocumentsSection({
     <section className="velmor-assets-documents-section" data-testid="documentsSection">
       <hr className="velmor-divider velmor-assets-divider" />
       <SectionHeader
-        icon={folderOutline}
+        icon={folderIcon}
         title="Private Documents"
         trailing={String(assets.documents.length)}
         testId="documentsHeader"
       />
       {assets.documents.length === 0 ? (
         <EmptyAsset
-          icon={documentOutline}
+          icon={descriptionIcon}
           title="Private Document မရှိသေးပါ"
           text="ဒီ File များကို ခွင့်ပြုထားသူများသာ မြင်နိုင်ပါတယ်။"
           testId="documentsEmpty"
@@ -63,7 +62,7 @@ export function PropertyDocumentsSection({
           disabled={busy}
           onClick={onPick}
         >
-          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+          <Icon slot="start" icon={uploadFileIcon} />
           {`Document တင်မည် (${assets.maxDocumentMb}MB အောက်)`}
         </IonButton>
       )}
@@ -84,7 +83,7 @@ function DocumentTile({
   return (
     <div className="velmor-card velmor-assets-document" data-testid="documentTile" data-document-id={document.id}>
       <span className="velmor-assets-document-badge" data-testid={pdf ? 'documentPdfIcon' : 'documentImageIcon'}>
-        <IonIcon icon={pdf ? documentTextOutline : imageOutline} aria-hidden="true" />
+        <Icon icon={pdf ? pictureAsPdfIcon : imageIcon} />
       </span>
       <div className="velmor-assets-document-text">
         <span className="velmor-assets-ellipsis velmor-assets-document-title" data-testid="documentType">
@@ -103,15 +102,10 @@ function DocumentTile({
           data-testid="deleteDocumentButton"
           onClick={() => onDelete(document)}
         >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <Icon icon={deleteIcon} />
         </button>
       ) : (
-        <IonIcon
-          className="velmor-assets-lock"
-          icon={lockClosedOutline}
-          data-testid="documentLock"
-          aria-hidden="true"
-        />
+        <Icon className="velmor-assets-lock" icon={lockIcon} testId="documentLock" />
       )}
     </div>
   );

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonPage,
   IonSegment,
@@ -12,25 +11,26 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  cashOutline,
-  homeOutline,
-  imagesOutline,
-  locationOutline,
-  lockClosedOutline,
-  personAddOutline,
-  personOutline,
-  resizeOutline,
-  saveOutline,
-} from 'ionicons/icons';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import paymentsIcon from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
+import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
+import straightenIcon from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { lazyPage, useNavigation, type PageHandle } from '../../../core/navigation/navigation';
+import { succeeded } from '../../../core/network/apiResponse';
 import { FormInput } from '../../../shared/forms/FormInput';
+import type { FormPageGuard } from '../../../shared/forms/formPageGuard';
 import { SaveBar } from '../../../shared/forms/SaveBar';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import { PropertyMetadata, type PropertyOption } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
@@ -75,15 +75,18 @@ export interface PropertyFormScreenProps {
   repository: PropertyRepository;
   /** Closes with true after a save, or with the assets screen's result. */
   handle: PageHandle<boolean>;
+  /** The opener's guard: the system back waits while a save runs. */
+  guard: FormPageGuard;
 }
 
 type Choices = Omit<PropertyFormValues, 'texts'>;
 
 /** Creates a property (saved as a draft) or edits one. */
-export function PropertyFormScreen({ propertyId, repository, handle }: PropertyFormScreenProps) {
+export function PropertyFormScreen({ propertyId, repository, handle, guard }: PropertyFormScreenProps) {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const form = useFormState();
+  // Leaving during a save waits for its answer: a saved property closes the form with true (the list reloads).
+  const form = useFormState({ guard, onLeave: (saved) => handle.close(saved ? true : undefined) });
   const mounted = useMountedRef();
   const editing = propertyId !== null;
 
@@ -125,9 +128,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
     (document.activeElement as HTMLElement | null)?.blur?.();
     form.clearMessages();
     const current = valuesRef.current;
-    const failures = validateForm(current, metadata, {});
-    form.setRuleMessages(failures);
-    if (Object.keys(failures).length > 0) return;
+    if (!form.check(validateForm(current, metadata, {}))) return;
     if (missingChoice(current, metadata)) {
       form.setError(formTexts.missingChoice);
       return;
@@ -156,7 +157,15 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
 
   const addOwner = async (shown: PropertyFormLoad) => {
     const owner = await openQuickOwnerDialog(navigation, repository);
-    if (owner === undefined || !mounted.current) return;
+    if (!mounted.current) return;
+    if (owner === undefined) {
+      // A save in the dialog may have stored the owner although its answer was lost: offer the owners held now.
+      const metadata = await repository.metadata();
+      if (mounted.current && succeeded(metadata)) {
+        load.setData((current) => ({ ...(current ?? shown), metadata: metadata.data }));
+      }
+      return;
+    }
     load.setData((current) => withOwner(current ?? shown, owner));
     setChoice('ownerId', owner.id);
   };
@@ -207,6 +216,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
     const shown = shownFields(values);
     return (
       <form
+        ref={form.formRef}
         className="velmor-property-form"
         data-testid="propertyForm"
         noValidate
@@ -224,14 +234,14 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
               data-testid="propertyAssetsButton"
               onClick={() => void openAssets()}
             >
-              <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
+              <Icon slot="start" icon={photoLibraryIcon} />
               {formTexts.assetsButton}
             </IonButton>
           </>
         )}
         {form.error !== null && <ErrorNotice message={form.error} />}
 
-        <SectionTitle icon={homeOutline} text="အခြေခံအချက်အလက်" />
+        <SectionTitle icon={homeIcon} text="အခြေခံအချက်အလက်" />
         <IonSegment
           className="velmor-property-segment"
           data-testid="transactionTypeSegment"
@@ -274,7 +284,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
         />
 
         <SectionDivider />
-        <SectionTitle icon={cashOutline} text="ဈေးနှုန်း" />
+        <SectionTitle icon={paymentsIcon} text="ဈေးနှုန်း" />
         <div className="velmor-property-form-row velmor-property-price-row">
           <ChoiceSelect
             testId="currencyField"
@@ -297,7 +307,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
         {shown.monthly_rent && numberField('monthly_rent', 'တစ်လ အငှားဈေး *', { testId: 'monthlyRentField' })}
 
         <SectionDivider />
-        <SectionTitle icon={personOutline} text="Owner နှင့် Agent">
+        <SectionTitle icon={personIcon} text="Owner နှင့် Agent">
           <IonButton
             fill="clear"
             className="velmor-property-add-owner"
@@ -306,7 +316,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
             title={formTexts.addOwner}
             onClick={() => void addOwner(shownLoad)}
           >
-            <IonIcon slot="icon-only" icon={personAddOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={personAddIcon} />
           </IonButton>
         </SectionTitle>
         <OptionSelect
@@ -328,7 +338,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
         />
 
         <SectionDivider />
-        <SectionTitle icon={locationOutline} text="တည်နေရာ" />
+        <SectionTitle icon={locationOnIcon} text="တည်နေရာ" />
         <OptionSelect
           testId="townshipField"
           label="မြို့နယ် *"
@@ -342,7 +352,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
         {plainField('exact_private_address', 'ရုံးတွင်းသာမြင်ရမည့် လိပ်စာအတိအကျ', 'Customer Mini App မှာ မပြပါ')}
 
         <SectionDivider />
-        <SectionTitle icon={resizeOutline} text="အိမ်နှင့် မြေအသေးစိတ်" />
+        <SectionTitle icon={straightenIcon} text="အိမ်နှင့် မြေအသေးစိတ်" />
         <ChoiceSelect
           testId="sizeModeField"
           label="အကျယ်အဝန်း ဖော်ပြပုံ"
@@ -383,7 +393,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
         />
 
         <SectionDivider />
-        <SectionTitle icon={lockClosedOutline} text="ရုံးတွင်းမှတ်စု" />
+        <SectionTitle icon={lockIcon} text="ရုံးတွင်းမှတ်စု" />
         <FormInput
           testId="propertyField-internal_note"
           className="velmor-property-note"
@@ -400,7 +410,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
     <IonPage data-testid="propertyFormScreen">
       <IonHeader>
         <IonToolbar>
-          <BackButton onBack={() => handle.close()} />
+          <BackButton onBack={form.leave} />
           <IonTitle data-testid="propertyFormTitle">{editing ? formTexts.editTitle : formTexts.newTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -419,7 +429,7 @@ export function PropertyFormScreen({ propertyId, repository, handle }: PropertyF
           onSave={() => void save()}
           label={formTexts.save}
           busyLabel={formTexts.saving}
-          icon={saveOutline}
+          icon={saveIcon}
           testId="savePropertyButton"
         />
       )}

@@ -1,10 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { addOutline, businessOutline, chevronForward, searchOutline } from 'ionicons/icons';
+import addHomeWorkIcon from '@material-symbols/svg-400/outlined/add_home_work.svg?raw';
+import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
 import { useCan } from '../../../core/session/rights';
+import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
+import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import type { PropertyListItem } from '../data/propertyModels';
 import { PropertyRepository } from '../data/propertyRepository';
@@ -94,12 +99,16 @@ export function PropertyListScreen() {
 
   const open = useCallback(
     async (item?: PropertyListItem) => {
-      const result = await navigation.push<boolean>((handle) =>
-        item !== undefined && opensAssets(item.status) ? (
-          <PropertyAssetsPage propertyId={item.id} repository={repository} handle={handle} />
-        ) : (
-          <PropertyFormPage propertyId={item?.id ?? null} repository={repository} handle={handle} />
-        ),
+      const assets = item !== undefined && opensAssets(item.status);
+      const guard = formPageGuard();
+      const result = await navigation.push<boolean>(
+        (handle) =>
+          assets ? (
+            <PropertyAssetsPage propertyId={item.id} repository={repository} handle={handle} />
+          ) : (
+            <PropertyFormPage propertyId={item?.id ?? null} repository={repository} handle={handle} guard={guard} />
+          ),
+        assets ? undefined : guard.layer,
       );
       if (result === true) void load();
     },
@@ -151,7 +160,7 @@ export function PropertyListScreen() {
           retryLook="outlined"
           empty={{
             isEmpty: (rows) => rows.length === 0,
-            icon: businessOutline,
+            icon: apartmentIcon,
             title: emptyTitle,
             message: emptyMessage(searchText, filters),
             retry: true,
@@ -170,7 +179,7 @@ export function PropertyListScreen() {
       </IonContent>
       {canManage && (
         <button type="button" className="velmor-extended-fab" data-testid="addPropertyButton" onClick={() => onOpen()}>
-          <IonIcon icon={addOutline} aria-hidden="true" />
+          <Icon icon={addHomeWorkIcon} />
           <span>Property ထည့်မည်</span>
         </button>
       )}
@@ -212,7 +221,7 @@ const FilterHeader = memo(function FilterHeader({
         enterkeyhint="search"
         onIonInput={(event) => onSearchChanged(event.detail.value ?? '')}
       >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        <Icon slot="start" icon={searchIcon} />
       </IonInput>
       <div className="velmor-property-chips" role="group">
         {filterChips.map((chip) => {
@@ -320,14 +329,14 @@ const PropertyTile = memo(function PropertyTile({ item, canManage, repository, o
           <AuthenticatedPropertyImage path={item.coverUrl} repository={repository} fit="cover" />
         ) : (
           <div className="velmor-property-thumb-empty">
-            <IonIcon icon={businessOutline} aria-hidden="true" />
+            <Icon icon={apartmentIcon} />
           </div>
         )}
       </div>
       <div className="velmor-property-tile-body">
         <div className="velmor-property-title-row">
           <strong className="velmor-property-title">{item.title}</strong>
-          {canManage && <IonIcon icon={chevronForward} className="velmor-property-chevron" aria-hidden="true" />}
+          {canManage && <Icon icon={chevronRightIcon} className="velmor-property-chevron" />}
         </div>
         <span className="velmor-property-meta">{[item.listingCode, item.propertyType, item.township].join(' · ')}</span>
         {size !== null && (

@@ -15,8 +15,12 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { IonIcon } from '@ionic/react';
-import { closeOutline, reorderTwoOutline, star, starOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
+import dragIndicatorIcon from '@material-symbols/svg-400/outlined/drag_indicator.svg?raw';
+import starIcon from '@material-symbols/svg-400/outlined/star.svg?raw';
+import starFillIcon from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import { Icon } from '../../../shared/widgets/Icon';
 import type { PropertyMediaItem } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
 import { AuthenticatedPropertyImage } from './AuthenticatedPropertyImage';
@@ -33,8 +37,15 @@ export interface PropertyPhotoStripProps {
   onDelete: (media: PropertyMediaItem) => void;
 }
 
-// The strip scrolls sideways only, so a dragged tile follows the finger along it and nowhere else.
-const alongTheStrip: Modifier = ({ transform }) => ({ ...transform, y: 0 });
+// The strip scrolls sideways only, so a dragged tile follows the finger along it and nowhere else. It also stays
+// within the strip's visible part: a tile pushed past the strip's edge widens what the strip can scroll, and
+// the auto-scroll, chasing it, would run on past the last photo.
+const alongTheStrip: Modifier = ({ transform, draggingNodeRect, scrollableAncestorRects }) => {
+  const strip = scrollableAncestorRects[0];
+  if (draggingNodeRect === null || strip === undefined) return { ...transform, y: 0 };
+  const x = Math.max(strip.left - draggingNodeRect.left, Math.min(transform.x, strip.right - draggingNodeRect.right));
+  return { ...transform, x, y: 0 };
+};
 
 /** The property's photos side by side, reordered by dragging a tile's handle. */
 export function PropertyPhotoStrip({
@@ -45,6 +56,7 @@ export function PropertyPhotoStrip({
   onSetCover,
   onDelete,
 }: PropertyPhotoStripProps) {
+  const stripRef = useRef<HTMLDivElement>(null);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
@@ -59,9 +71,21 @@ export function PropertyPhotoStrip({
   };
 
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[alongTheStrip]} onDragEnd={dropped}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={[alongTheStrip]}
+      autoScroll={{
+        // Only the strip scrolls, and only within a narrow band at its ends, gently: the library's band (a fifth
+        // of the strip) covers most of a tile cut by the edge, so a photo dropped on it would slide away.
+        canScroll: (element) => element === stripRef.current,
+        threshold: { x: 0.1, y: 0 },
+        acceleration: 3,
+      }}
+      onDragEnd={dropped}
+    >
       <SortableContext items={media.map((item) => item.id)} strategy={horizontalListSortingStrategy}>
-        <div className="velmor-assets-strip" data-testid="photoStrip">
+        <div ref={stripRef} className="velmor-assets-strip" data-testid="photoStrip">
           {media.map((item) => (
             <MediaTile
               key={item.id}
@@ -106,7 +130,7 @@ function MediaTile({
       <AuthenticatedPropertyImage path={media.contentPath} repository={repository} fit="cover" />
       {media.isCover && (
         <span className="velmor-assets-badge" data-testid="coverBadge">
-          <IonIcon icon={star} aria-hidden="true" />
+          <Icon icon={starFillIcon} />
           Cover
         </span>
       )}
@@ -120,7 +144,7 @@ function MediaTile({
             data-testid="deleteMediaButton"
             onClick={() => onDelete(media)}
           >
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <Icon icon={closeIcon} />
           </button>
           <button
             type="button"
@@ -131,7 +155,7 @@ function MediaTile({
             disabled={media.isCover}
             onClick={() => onSetCover(media)}
           >
-            <IonIcon icon={media.isCover ? star : starOutline} aria-hidden="true" />
+            <Icon icon={media.isCover ? starFillIcon : starIcon} />
           </button>
           <button
             type="button"
@@ -143,7 +167,7 @@ function MediaTile({
             aria-label="နေရာရွှေ့မည်"
             title="နေရာရွှေ့မည်"
           >
-            <IonIcon icon={reorderTwoOutline} aria-hidden="true" />
+            <Icon icon={dragIndicatorIcon} />
           </button>
         </>
       )}

@@ -6,7 +6,7 @@ import { FormInput } from '../../../shared/forms/FormInput';
 import { useFormState } from '../../../shared/forms/useFormState';
 import type { PropertyOption } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
-import { quickOwnerErrors, quickOwnerTexts, type QuickOwnerField } from './propertyFormRules';
+import { quickOwnerErrors, quickOwnerSent, quickOwnerTexts, type QuickOwnerField } from './propertyFormRules';
 
 /**
  * Opens the dialog that creates an owner without leaving the property form; resolves with the created owner,
@@ -41,12 +41,9 @@ function QuickOwnerDialog({
   const save = async () => {
     if (form.savingRef.current) return;
     form.clearMessages();
-    const failures = quickOwnerErrors(texts.name, texts.primary_phone);
-    form.setRuleMessages(failures);
-    if (Object.keys(failures).length > 0) return;
-    const answer = await form.save(() =>
-      repository.quickCreateOwner(texts.name.trim(), texts.primary_phone.trim(), texts.email.trim()),
-    );
+    if (!form.check(quickOwnerErrors(texts.name, texts.primary_phone))) return;
+    const sent = quickOwnerSent(texts);
+    const answer = await form.save(() => repository.quickCreateOwner(sent.name, sent.primary_phone, sent.email));
     if (answer !== undefined && succeeded(answer)) handle.close(answer.data);
   };
 
@@ -67,6 +64,7 @@ function QuickOwnerDialog({
     <div className="velmor-quick-owner" role="dialog" aria-labelledby="quickOwnerTitle" data-testid="quickOwnerDialog">
       <h2 id="quickOwnerTitle">{quickOwnerTexts.title}</h2>
       <form
+        ref={form.formRef}
         className="velmor-quick-owner-body"
         noValidate
         onSubmit={(event) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 
 /** A section's icon, bold title and, when given, a bold count at the end. */
 export function SectionHeader({
@@ -8,14 +8,14 @@ export function SectionHeader({
   trailing,
   testId,
 }: {
-  icon: string;
+  icon: SymbolSvg;
   title: string;
   trailing?: string;
   testId: string;
 }) {
   return (
     <div className="velmor-assets-section-header" data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span className="velmor-assets-section-title">{title}</span>
       {trailing !== undefined && (
         <span className="velmor-assets-section-trailing" data-testid={`${testId}Trailing`}>
@@ -34,7 +34,7 @@ export function EmptyAsset({
   testId,
   children,
 }: {
-  icon: string;
+  icon: SymbolSvg;
   title: string;
   text: string;
   testId: string;
@@ -42,7 +42,7 @@ export function EmptyAsset({
 }) {
   return (
     <div className="velmor-assets-empty" data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <strong>{title}</strong>
       <p>{text}</p>
       {children}
@@ -57,14 +57,14 @@ export function Notice({
   warning = false,
   testId,
 }: {
-  icon: string;
+  icon: SymbolSvg;
   text: string;
   warning?: boolean;
   testId: string;
 }) {
   return (
     <div className={`velmor-assets-notice${warning ? ' velmor-assets-notice-warning' : ''}`} data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{text}</span>
     </div>
   );

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../core/network/apiResponse';
+import { announceSignOut } from '../../../core/session/signOut';
 import { PhotoStore, type PhotoResult } from './photoStore';
 
 /** A transport whose answers the test releases one by one. */
@@ -129,5 +130,78 @@ describe('PhotoStore', () => {
     store.load('/4', () => {});
     await settle();
     expect(['/1', '/2', '/3', '/4'].map((p) => store.peek(p) !== null)).toEqual([true, false, true, true]);
+  });
+});
+
+describe('letting go of decoded photos', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const revoked = () => vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  const urls = (store: PhotoStore, paths: string[]) => paths.map((path) => store.peek(path));
+
+  it('clear revokes every photo, held or not; an answer that comes after it keeps and reports nothing', async () => {
+    const revoke = revoked();
+    const transport = manualTransport();
+    const store = new PhotoStore(transport.fetchBytes, decodeAll);
+    const { results, on } = collect();
+    for (const path of ['/held', '/free', '/late']) store.load(path, on(path));
+    transport.calls[0].answer(bytes(4));
+    transport.calls[1].answer(bytes(4));
+    await settle();
+    store.release('/free');
+    const decoded = urls(store, ['/held', '/free']);
+
+    store.clear();
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual(decoded);
+    expect(urls(store, ['/held', '/free'])).toEqual([null, null]);
+
+    transport.calls[2].answer(bytes(4));
+    await settle();
+    expect(revoke).toHaveBeenCalledTimes(3);
+    expect(store.peek('/late')).toBeNull();
+    expect(results.map(([path]) => path)).toEqual(['/held', '/free']);
+
+    // The store serves again: a new picture asks anew.
+    store.load('/held', on('/held'));
+    expect(transport.calls.map((call) => call.path)).toEqual(['/held', '/free', '/late', '/held']);
+  });
+
+  it('clears once the last picture has gone, not while one is swapped for another in the same turn', async () => {
+    const revoke = revoked();
+    const store = new PhotoStore(() => Promise.resolve(bytes(4)), decodeAll);
+    const first = store.attach();
+    store.load('/a', () => {});
+    await settle();
+    store.release('/a');
+
+    first();
+    const second = store.attach();
+    await settle();
+    expect(store.peek('/a')).not.toBeNull();
+
+    second();
+    second();
+    expect(store.peek('/a')).not.toBeNull();
+    await settle();
+    expect(store.peek('/a')).toBeNull();
+    expect(revoke).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out clears the photos of every store, those on screen included', async () => {
+    const revoke = revoked();
+    const stores = [1, 2].map(() => new PhotoStore(() => Promise.resolve(bytes(4)), decodeAll));
+    for (const store of stores) {
+      store.attach();
+      store.load('/a', () => {});
+    }
+    await settle();
+    const decoded = stores.map((store) => store.peek('/a'));
+    expect(decoded.every((url) => url !== null)).toBe(true);
+
+    announceSignOut();
+    expect(stores.map((store) => store.peek('/a'))).toEqual([null, null]);
+    expect(revoke.mock.calls.map(([url]) => url)).toEqual(expect.arrayContaining(decoded));
   });
 });

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../../../core/network/apiResponse';
+import { onSignOut } from '../../../core/session/signOut';
 
 export type PhotoResult =
   | { kind: 'picture'; url: string }
@@ -43,12 +44,18 @@ interface Pending {
   path: string;
   listeners: Set<(result: PhotoResult) => void>;
   started: boolean;
+  /** The store's generation when asked: an answer to a cleared generation keeps nothing. */
+  generation: number;
 }
+
+// Stores that hold photos or show them, so that a sign-out reaches every one; a store leaves when cleared.
+const liveStores = new Set<PhotoStore>();
 
 /**
  * Loads photos by path through one repository: joins callers that want the same path, runs at most
  * `maxInFlight` requests at once, and keeps decoded photos in memory so a picture created again shows at
- * once. Failures are not kept: the next picture for that path asks again.
+ * once. Failures are not kept: the next picture for that path asks again. The decoded photos are let go
+ * of (their object URLs revoked) once no picture of the store is left, and at sign-out.
  */
 export class PhotoStore {
   private readonly cache = new Map<string, CacheEntry>();
@@ -57,6 +64,9 @@ export class PhotoStore {
   private running = 0;
   private cachedBytes = 0;
   private readonly limits: PhotoStoreLimits;
+  private generation = 0;
+  private attached = 0;
+  private idleClear: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly fetchBytes: (path: string) => Promise<ApiResponse<Uint8Array>>,
@@ -64,6 +74,45 @@ export class PhotoStore {
     limits: Partial<PhotoStoreLimits> = {},
   ) {
     this.limits = { ...defaultLimits, ...limits };
+  }
+
+  /**
+   * Counts a picture element of this store while it is on screen. When the last one goes (its list has
+   * gone), the store clears itself after the current turn, so a list that swaps its rows in one render
+   * keeps its photos.
+   */
+  attach(): () => void {
+    this.attached += 1;
+    liveStores.add(this);
+    if (this.idleClear !== null) {
+      clearTimeout(this.idleClear);
+      this.idleClear = null;
+    }
+    let detached = false;
+    return () => {
+      if (detached) return;
+      detached = true;
+      this.attached -= 1;
+      if (this.attached > 0 || this.idleClear !== null) return;
+      this.idleClear = setTimeout(() => {
+        this.idleClear = null;
+        if (this.attached === 0) this.clear();
+      }, 0);
+    };
+  }
+
+  /**
+   * Revokes every decoded photo and forgets every request: waiting ones are dropped unanswered, running
+   * ones end without keeping or reporting their picture. The store can be used again afterwards.
+   */
+  clear(): void {
+    this.generation += 1;
+    for (const entry of this.cache.values()) URL.revokeObjectURL(entry.url);
+    this.cache.clear();
+    this.cachedBytes = 0;
+    this.pending.clear();
+    this.queue.length = 0;
+    if (this.attached === 0) liveStores.delete(this);
   }
 
   /** The decoded picture of `path` when it is in memory, without holding it (for a first paint). */
@@ -103,7 +152,7 @@ export class PhotoStore {
     }
     let pending = this.pending.get(path);
     if (pending === undefined) {
-      pending = { path, listeners: new Set(), started: false };
+      pending = { path, listeners: new Set(), started: false, generation: this.generation };
       this.pending.set(path, pending);
       this.queue.push(pending);
     }
@@ -114,7 +163,7 @@ export class PhotoStore {
     return () => {
       joined.listeners.delete(listener);
       if (joined.listeners.size === 0 && !joined.started) {
-        this.pending.delete(path);
+        if (this.pending.get(path) === joined) this.pending.delete(path);
         const index = this.queue.indexOf(joined);
         if (index >= 0) this.queue.splice(index, 1);
       }
@@ -147,9 +196,15 @@ export class PhotoStore {
       outcome = { result: { kind: 'failed' }, size: 0 };
     }
     this.running -= 1;
-    this.pending.delete(pending.path);
     const { result, size } = outcome;
+    if (pending.generation !== this.generation) {
+      if (result.kind === 'picture') URL.revokeObjectURL(result.url);
+      this.pump();
+      return;
+    }
+    this.pending.delete(pending.path);
     if (result.kind === 'picture') {
+      liveStores.add(this);
       // Held for every waiting picture before anything is evicted, so a new photo cannot go at once.
       this.cache.set(pending.path, { url: result.url, size, users: pending.listeners.size });
       this.cachedBytes += size;
@@ -179,6 +234,13 @@ export class PhotoStore {
     }
   }
 }
+
+/** Lets go of the decoded photos of every store: after a sign-out nobody may see them. */
+function clearPhotoStores(): void {
+  for (const store of [...liveStores]) store.clear();
+}
+
+onSignOut(clearPhotoStores);
 
 const stores = new WeakMap<object, PhotoStore>();
 

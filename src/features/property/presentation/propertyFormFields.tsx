@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { alertCircle, createOutline } from 'ionicons/icons';
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import { fieldClass } from '../../../shared/forms/formField';
+import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 import type { PropertyOption } from '../data/propertyModels';
 import { formTexts, optionLabel } from './propertyFormRules';
 
-export function SectionTitle({ icon, text, children }: { icon: string; text: string; children?: ReactNode }) {
+export function SectionTitle({ icon, text, children }: { icon: SymbolSvg; text: string; children?: ReactNode }) {
   return (
     <div className="velmor-property-form-section">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <h2>{text}</h2>
       {children}
     </div>
@@ -22,7 +24,7 @@ export function SectionDivider() {
 export function DraftBanner({ listingCode }: { listingCode: string }) {
   return (
     <div className="velmor-property-draft-banner" data-testid="propertyDraftBanner">
-      <IonIcon icon={createOutline} aria-hidden="true" />
+      <Icon icon={editIcon} />
       <span>
         {listingCode}
         {formTexts.editingSuffix}
@@ -34,7 +36,7 @@ export function DraftBanner({ listingCode }: { listingCode: string }) {
 export function ErrorNotice({ message }: { message: string }) {
   return (
     <div className="velmor-property-error-notice" data-testid="propertyFormError" role="alert">
-      <IonIcon icon={alertCircle} aria-hidden="true" />
+      <Icon icon={errorIcon} />
       <span>{message}</span>
     </div>
   );

@@ -13,6 +13,7 @@ import {
   positiveNumber,
   propertyBody,
   quickOwnerErrors,
+  quickOwnerSent,
   requiredText,
   saveFailureText,
   validateForm,
@@ -63,7 +64,14 @@ describe('number parsing', () => {
     ['1.2.3', null, null],
     [',', null, null],
     ['1 000', null, null],
-    ['99999999999999999999', 1e20, null],
+    // more digits than a number carries: they would go out as other digits
+    ['12345678901234567', null, null],
+    ['99999999999999999999', null, null],
+    ['1,000.0000000000000001', null, null],
+    // Myanmar digits
+    ['၈၅၀,၀၀၀,၀၀၀', 850000000, 850000000],
+    ['၂.၅', 2.5, null],
+    [' ၃ ', 3, 3],
   ])('%j reads as %j and as the whole number %j', (text, decimal, whole) => {
     expect(parseNumber(text)).toBe(decimal);
     expect(parseInteger(text)).toBe(whole);
@@ -95,6 +103,8 @@ describe('field rules', () => {
     ['ညှိမည်', formTexts.salePriceMissing],
     ['12abc', formTexts.salePriceMissing],
     ['-5', formTexts.salePriceMissing],
+    ['12345678901234567', formTexts.salePriceMissing],
+    ['၈၅၀,၀၀၀,၀၀၀', null],
   ])('a sale price of %j gives %j', (text, message) => {
     expect(positiveNumber(text, formTexts.salePriceMissing)).toBe(message);
   });
@@ -109,6 +119,8 @@ describe('field rules', () => {
     ['2.5', null, formTexts.notNegative],
     ['12abc', formTexts.notNegative, formTexts.notNegative],
     [',', formTexts.notNegative, formTexts.notNegative],
+    ['12345678901234567', formTexts.notNegative, formTexts.notNegative],
+    ['၁,၂၀၀', null, null],
   ])('an optional number of %j gives %j, a whole-number field %j', (text, decimal, whole) => {
     expect(nonNegativeNumber(text)).toBe(decimal);
     expect(nonNegativeWholeNumber(text)).toBe(whole);
@@ -167,6 +179,33 @@ describe('validateForm', () => {
       form({ ...valid, sizeMode: 'dimensions' }, { ...valid.texts, width: '-1', length: '60', land_area: '12abc' }),
       {},
       { width: formTexts.notNegative, land_area: formTexts.notNegative },
+    ],
+    [
+      'numbers a number cannot carry, each with its field message',
+      form(
+        { ...valid, transactionType: 'both' },
+        {
+          ...valid.texts,
+          sale_price: '12,345,678,901,234,567',
+          monthly_rent: '99999999999999999999',
+          building_area: '1234567890.12345678',
+        },
+      ),
+      {},
+      {
+        sale_price: formTexts.salePriceMissing,
+        monthly_rent: formTexts.monthlyRentMissing,
+        building_area: formTexts.notNegative,
+      },
+    ],
+    [
+      'numbers in Myanmar digits pass',
+      form(
+        { ...valid, transactionType: 'both' },
+        { ...valid.texts, sale_price: '၈၅၀,၀၀၀,၀၀၀', monthly_rent: '၆၅၀,၀၀၀', land_area: '၁၂.၅', bedrooms: '၃' },
+      ),
+      {},
+      {},
     ],
     [
       'whole-number fields refuse a fraction',
@@ -397,6 +436,11 @@ describe('propertyBody', () => {
       { bedrooms: 3, bathrooms: 1000, parking_count: null },
     ],
     [
+      'numbers typed in Myanmar digits',
+      form(valid, { ...valid.texts, sale_price: '၈၅၀,၀၀၀,၀၀၀', land_area: '၁၂.၅', bedrooms: '၃' }),
+      { sale_price: 850000000, land_area: 12.5, bedrooms: 3 },
+    ],
+    [
       'trimmed texts, blanks as null',
       form(valid, { ...valid.texts, title: '  Title with blanks  ', internal_note: '   ', public_address: ' ဗဟန်း ' }),
       { title: 'Title with blanks', internal_note: null, public_address: 'ဗဟန်း' },
@@ -429,6 +473,14 @@ describe('quick owner rules', () => {
     ['Ko Ko', '123', {}],
   ])('name %j and phone %j give %o', (name, phone, errors) => {
     expect(quickOwnerErrors(name, phone)).toEqual(errors);
+  });
+
+  it('sends the texts trimmed and a phone typed in Myanmar digits in ASCII ones', () => {
+    expect(quickOwnerSent({ name: ' ဦးမောင်မောင် ', primary_phone: ' ၀၉ ၂၅၀ ၀၀၀ ၁၉၉ ', email: '  ' })).toEqual({
+      name: 'ဦးမောင်မောင်',
+      primary_phone: '09 250 000 199',
+      email: '',
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import { foldDigits, readDecimal, readWholeNumber } from '../../../core/format/typedNumbers';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { readFlagOrOne, readOptionalInt, readText } from '../../../core/network/jsonReaders';
 import type { PropertyMetadata, PropertyOption } from '../data/propertyModels';
@@ -164,22 +165,16 @@ export function needsRent(values: Pick<PropertyFormValues, 'transactionType'>): 
   return values.transactionType === 'rent' || values.transactionType === 'both';
 }
 
-const decimalPattern = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-const integerPattern = /^[+-]?\d+$/;
-
-/** Strict: the whole text must be a decimal number once every "," is removed ("12abc" is not). */
+/**
+ * Strict: the whole text must be a decimal number once every "," is removed ("12abc" is not), and one that
+ * a number carries to the service unchanged.
+ */
 function parseDecimalText(text: string): number | null {
-  const plain = text.replace(/,/g, '').trim();
-  if (!decimalPattern.test(plain)) return null;
-  const value = Number(plain);
-  return Number.isFinite(value) ? value : null;
+  return readDecimal(text.replace(/,/g, '').trim());
 }
 
 function parseIntegerText(text: string): number | null {
-  const plain = text.replace(/,/g, '').trim();
-  if (!integerPattern.test(plain)) return null;
-  const value = Number(plain);
-  return Number.isSafeInteger(value) ? value || 0 : null;
+  return readWholeNumber(text.replace(/,/g, '').trim());
 }
 
 /** A decimal, or none when the text is empty or not a number. */
@@ -367,4 +362,9 @@ export function quickOwnerErrors(name: string, phone: string): Partial<Record<Qu
   if (nameMessage !== null) errors.name = nameMessage;
   if (phoneMessage !== null) errors.primary_phone = phoneMessage;
   return errors;
+}
+
+/** What the dialog sends: each text trimmed, the phone's Myanmar digits as the ASCII digits they are. */
+export function quickOwnerSent(texts: Readonly<Record<QuickOwnerField, string>>): Record<QuickOwnerField, string> {
+  return { name: texts.name.trim(), primary_phone: foldDigits(texts.primary_phone).trim(), email: texts.email.trim() };
 }

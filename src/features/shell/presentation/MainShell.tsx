@@ -1,19 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { notificationsOutline } from 'ionicons/icons';
+import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { NotificationService, NotificationTarget } from '../../../core/notification/notificationService';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { Icon } from '../../../shared/widgets/Icon';
 import { CUSTOMER_TAB, badgeText, shellTabs, tabForEntity } from './tabs';
 import './shell.css';
 
@@ -114,7 +105,7 @@ export function MainShell(props: MainShellProps) {
               title="အသိပေးချက်များ"
               onClick={() => void openNotificationCenter()}
             >
-              <IonIcon slot="icon-only" icon={notificationsOutline} />
+              <Icon slot="icon-only" icon={notificationsIcon} />
               {badge !== null && (
                 <IonBadge className="velmor-bell-badge" data-testid="notificationBadge">
                   {badge}
@@ -151,7 +142,7 @@ export function MainShell(props: MainShellProps) {
               onClick={() => chooseTab(index)}
             >
               <span className="velmor-nav-indicator">
-                <IonIcon icon={selected ? tab.selectedIcon : tab.icon} />
+                <Icon icon={selected ? tab.selectedIcon : tab.icon} />
               </span>
               <span className="velmor-nav-label">{tab.label}</span>
             </button>

@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { chevronForward, logOutOutline, person } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import { useDialog } from '../../../core/navigation/dialogs';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { useRights } from '../../../core/session/rights';
+import { useMountedRef } from '../../../shared/hooks/useMountedRef';
+import { Icon } from '../../../shared/widgets/Icon';
 import { rowOpens, settingsRows, type SettingsRow } from './settingsRows';
 
 export interface SettingsViewProps {
@@ -19,6 +23,10 @@ export function SettingsView(props: SettingsViewProps) {
   const rights = useRights();
   const navigation = useNavigation();
   const dialog = useDialog();
+  const mounted = useMountedRef();
+  // Sign-out takes a few requests; the button shows it is working until the sign-in screen replaces the shell.
+  const signingOutRef = useRef(false);
+  const [signingOut, setSigningOut] = useState(false);
 
   const open = (row: SettingsRow) => {
     if (!rowOpens(row, rights)) return;
@@ -26,6 +34,7 @@ export function SettingsView(props: SettingsViewProps) {
   };
 
   const confirmLogout = async () => {
+    if (signingOutRef.current) return;
     const confirmed = await dialog<boolean>({
       title: 'အကောင့်မှ ထွက်မလား?',
       message: 'ဒီဖုန်းတွင် သိမ်းထားသော Login session ကို ဖယ်ရှားပါမယ်။',
@@ -34,14 +43,22 @@ export function SettingsView(props: SettingsViewProps) {
         { text: 'ထွက်မည်', value: true, filled: true },
       ],
     });
-    if (confirmed === true) await props.onLogout();
+    if (confirmed !== true || signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    try {
+      await props.onLogout();
+    } finally {
+      signingOutRef.current = false;
+      if (mounted.current) setSigningOut(false);
+    }
   };
 
   return (
     <div className="velmor-settings" data-testid="settingsView">
       <div className="velmor-settings-profile">
         <span className="velmor-avatar">
-          <IonIcon icon={person} />
+          <Icon icon={personIcon} />
         </span>
         <div className="velmor-settings-profile-text">
           <strong data-testid="settingsUserName">{props.userName}</strong>
@@ -61,13 +78,13 @@ export function SettingsView(props: SettingsViewProps) {
           }}
         >
           <span className="velmor-icon-box">
-            <IonIcon icon={row.icon} />
+            <Icon icon={row.icon} />
           </span>
           <span className="velmor-settings-row-text">
             <strong>{row.title}</strong>
             <span>{row.subtitle}</span>
           </span>
-          <IonIcon className="velmor-settings-chevron" icon={chevronForward} />
+          <Icon className="velmor-settings-chevron" icon={chevronRightIcon} />
         </div>
       ))}
       <IonButton
@@ -76,9 +93,15 @@ export function SettingsView(props: SettingsViewProps) {
         expand="block"
         fill="outline"
         color="danger"
+        disabled={signingOut}
+        aria-busy={signingOut}
         onClick={() => void confirmLogout()}
       >
-        <IonIcon slot="start" icon={logOutOutline} />
+        {signingOut ? (
+          <IonSpinner slot="start" name="circular" className="velmor-logout-spinner" aria-hidden="true" />
+        ) : (
+          <Icon slot="start" icon={logoutIcon} />
+        )}
         အကောင့်မှ ထွက်မည်
       </IonButton>
     </div>

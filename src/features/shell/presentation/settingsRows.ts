@@ -1,13 +1,12 @@
-import {
-  businessOutline,
-  colorPaletteOutline,
-  hardwareChipOutline,
-  notificationsOutline,
-  peopleCircleOutline,
-  statsChartOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import accountBalanceWalletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import barChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
+import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';
+import manageAccountsIcon from '@material-symbols/svg-400/outlined/manage_accounts.svg?raw';
+import notificationsActiveIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+import paletteIcon from '@material-symbols/svg-400/outlined/palette.svg?raw';
+import smartToyIcon from '@material-symbols/svg-400/outlined/smart_toy.svg?raw';
 import type { Permission, Rights } from '../../../core/session/rights';
+import type { SymbolSvg } from '../../../shared/widgets/Icon';
 
 export type SettingsDestination =
   'system' | 'branding' | 'telegram' | 'notifications' | 'paymentAccounts' | 'reports' | 'team';
@@ -16,7 +15,7 @@ export interface SettingsRow {
   destination: SettingsDestination;
   title: string;
   subtitle: string;
-  icon: string;
+  icon: SymbolSvg;
   /** The permission a tap needs to open the row; null when every user may. */
   needs: Permission | null;
 }
@@ -27,49 +26,49 @@ export const settingsRows: readonly SettingsRow[] = [
     destination: 'system',
     title: 'Business & Workflow',
     subtitle: 'လုပ်ငန်း Profile၊ Branch နဲ့ စည်းမျဉ်းများ',
-    icon: businessOutline,
+    icon: domainIcon,
     needs: 'settings.view',
   },
   {
     destination: 'branding',
     title: 'Mini App Branding',
     subtitle: 'Logo၊ Theme Color နဲ့ Banner',
-    icon: colorPaletteOutline,
+    icon: paletteIcon,
     needs: 'settings.view',
   },
   {
     destination: 'telegram',
     title: 'Telegram Bot',
     subtitle: 'Bot ချိတ်ဆက်မှုနဲ့ Tutorial',
-    icon: hardwareChipOutline,
+    icon: smartToyIcon,
     needs: 'settings.view',
   },
   {
     destination: 'notifications',
     title: 'Notification',
     subtitle: 'အသံနဲ့ အသိပေးချက်များ',
-    icon: notificationsOutline,
+    icon: notificationsActiveIcon,
     needs: null,
   },
   {
     destination: 'paymentAccounts',
     title: 'Payment Accounts',
     subtitle: 'KBZPay၊ Wave နဲ့ Bank',
-    icon: walletOutline,
+    icon: accountBalanceWalletIcon,
     needs: 'settings.view',
   },
   {
     destination: 'reports',
     title: 'Reports & Performance',
     subtitle: 'လုပ်ငန်း၊ ငွေကြေးနဲ့ Agent ရလဒ်',
-    icon: statsChartOutline,
+    icon: barChartIcon,
     needs: 'reports.view',
   },
   {
     destination: 'team',
     title: 'Team & Permission',
     subtitle: 'ဝန်ထမ်းနဲ့ လုပ်ပိုင်ခွင့်',
-    icon: peopleCircleOutline,
+    icon: manageAccountsIcon,
     needs: 'users.view',
   },
 ];

@@ -1,32 +1,31 @@
-import {
-  business,
-  businessOutline,
-  grid,
-  gridOutline,
-  handRight,
-  handRightOutline,
-  options,
-  optionsOutline,
-  people,
-  peopleOutline,
-  personCircle,
-  personCircleOutline,
-} from 'ionicons/icons';
+import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import apartmentFillIcon from '@material-symbols/svg-400/outlined/apartment-fill.svg?raw';
+import dashboardIcon from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
+import dashboardFillIcon from '@material-symbols/svg-400/outlined/dashboard-fill.svg?raw';
+import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
+import groupFillIcon from '@material-symbols/svg-400/outlined/group-fill.svg?raw';
+import handshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg?raw';
+import handshakeFillIcon from '@material-symbols/svg-400/outlined/handshake-fill.svg?raw';
+import realEstateAgentIcon from '@material-symbols/svg-400/outlined/real_estate_agent.svg?raw';
+import realEstateAgentFillIcon from '@material-symbols/svg-400/outlined/real_estate_agent-fill.svg?raw';
+import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import tuneFillIcon from '@material-symbols/svg-400/outlined/tune-fill.svg?raw';
+import type { SymbolSvg } from '../../../shared/widgets/Icon';
 
 export interface ShellTab {
   label: string;
-  icon: string;
-  selectedIcon: string;
+  icon: SymbolSvg;
+  selectedIcon: SymbolSvg;
 }
 
 /** The six tabs, in order; the app bar shows the selected tab's label. */
 export const shellTabs: readonly ShellTab[] = [
-  { label: 'ပင်မ', icon: gridOutline, selectedIcon: grid },
-  { label: 'Property', icon: businessOutline, selectedIcon: business },
-  { label: 'Owner', icon: personCircleOutline, selectedIcon: personCircle },
-  { label: 'Customer', icon: peopleOutline, selectedIcon: people },
-  { label: 'Deal', icon: handRightOutline, selectedIcon: handRight },
-  { label: 'Settings', icon: optionsOutline, selectedIcon: options },
+  { label: 'ပင်မ', icon: dashboardIcon, selectedIcon: dashboardFillIcon },
+  { label: 'Property', icon: apartmentIcon, selectedIcon: apartmentFillIcon },
+  { label: 'Owner', icon: realEstateAgentIcon, selectedIcon: realEstateAgentFillIcon },
+  { label: 'Customer', icon: groupIcon, selectedIcon: groupFillIcon },
+  { label: 'Deal', icon: handshakeIcon, selectedIcon: handshakeFillIcon },
+  { label: 'Settings', icon: tuneIcon, selectedIcon: tuneFillIcon },
 ];
 
 export const PROPERTY_TAB = 1;
