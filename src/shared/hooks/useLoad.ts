@@ -82,7 +82,6 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
 
   const sequence = useRef(0);
   const mounted = useRef(false);
-  const shownOnce = useRef(state.answer !== null);
   const spinnerRef = useRef(spinner);
   useLayoutEffect(() => {
     spinnerRef.current = spinner;
@@ -92,8 +91,9 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
   const spins = useCallback(() => {
     const mode = spinnerRef.current;
     if (mode === 'every-load') return true;
-    if (mode === 'first-load') return !shownOnce.current;
     const shown = shownRef.current;
+    // only until an answer has been shown
+    if (mode === 'first-load') return shown.answer === null;
     return mode(shown.loading || shown.error !== null ? null : shown.data);
   }, []);
 
@@ -107,7 +107,6 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
     );
     const answer = await fetchRef.current();
     if (!mounted.current || seq !== sequence.current) return;
-    shownOnce.current = true;
     commit((current) => fromAnswer(answer, current.data, fallbackRef.current));
     onAnswerRef.current?.(answer);
   }, [spins, commit]);

@@ -4,7 +4,8 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import lockResetIcon from '@material-symbols/svg-400/outlined/lock_reset.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/pin.svg?raw';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?raw';
-import { codeCounterText, codeFieldMaxlength, codeFieldText } from '../../../core/format/codeField';
+import { codeCounterText, codeFieldMaxlength } from '../../../core/format/codeField';
+import { holdCode } from '../../../shared/forms/codeInput';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import type { Navigation } from '../../../core/navigation/navigation';
 import { readOptionalText } from '../../../core/network/jsonReaders';
@@ -94,10 +95,7 @@ export function PasswordResetSheet({
   };
 
   const onCodeInput = (typed: string) => {
-    const held = codeFieldText(typed);
-    // The field shows what it holds, also when that equals the previous text and nothing re-renders.
-    if (codeInput.current && codeInput.current.value !== held) codeInput.current.value = held;
-    setCode(held);
+    setCode(holdCode(codeInput.current, typed));
   };
 
   // The service's refusal shows in the banner; its field messages only repeat it, so the fields show the rules'.

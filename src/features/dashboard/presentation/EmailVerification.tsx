@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import markEmailUnreadIcon from '@material-symbols/svg-400/outlined/mark_email_unread.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/pin.svg?raw';
-import { codeCounterText, codeFieldMaxlength, codeFieldText } from '../../../core/format/codeField';
+import { codeCounterText, codeFieldMaxlength } from '../../../core/format/codeField';
+import { holdCode } from '../../../shared/forms/codeInput';
 import { useFocusWhenPresented, useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { Icon } from '../../../shared/widgets/Icon';
 import { verificationCodeOf } from './dashboardContent';
@@ -75,10 +76,7 @@ export function EmailVerificationDialog({ onConfirm, onCancel }: EmailVerificati
     if (code !== null) onConfirm(code);
   };
   const onCodeInput = (typed: string) => {
-    const held = codeFieldText(typed);
-    // The field shows what it holds, also when that equals the previous text and nothing re-renders.
-    if (input.current && input.current.value !== held) input.current.value = held;
-    setText(held);
+    setText(holdCode(input.current, typed));
   };
   return (
     <div

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
-import type { PageHandle } from '../../../core/navigation/navigation';
+import { useFocusWhenPresented, type PageHandle } from '../../../core/navigation/navigation';
 import { fieldClass } from '../../../shared/forms/formField';
 import { FormInput } from '../../../shared/forms/FormInput';
 import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
@@ -26,18 +26,7 @@ export function ContactSheet({ handle, draft }: { handle: PageHandle<ContactEntr
   const [note, setNote] = useState(draft?.note ?? '');
   const noteField = useRef<HTMLIonTextareaElement>(null);
 
-  useEffect(() => {
-    // Focus once the sheet has risen; a focus during the entrance animation is lost.
-    const field = noteField.current;
-    const modal = field?.closest('ion-modal');
-    const focus = () => void field?.setFocus();
-    const timer = setTimeout(focus, 350);
-    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => {
-      clearTimeout(timer);
-      modal?.removeEventListener('ionModalDidPresent', focus);
-    };
-  }, []);
+  useFocusWhenPresented(noteField);
 
   const save = () => {
     const trimmed = note.trim();

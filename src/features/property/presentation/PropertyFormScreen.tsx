@@ -156,10 +156,11 @@ export function PropertyFormScreen({ propertyId, repository, handle, guard }: Pr
   };
 
   const addOwner = async (shown: PropertyFormLoad) => {
-    const owner = await openQuickOwnerDialog(navigation, repository);
+    const { owner, saveFailed } = await openQuickOwnerDialog(navigation, repository);
     if (!mounted.current) return;
     if (owner === undefined) {
-      // A save in the dialog may have stored the owner although its answer was lost: offer the owners held now.
+      if (!saveFailed) return;
+      // A failed save in the dialog may have stored the owner although its answer was lost: offer the owners held now.
       const metadata = await repository.metadata();
       if (mounted.current && succeeded(metadata)) {
         load.setData((current) => ({ ...(current ?? shown), metadata: metadata.data }));

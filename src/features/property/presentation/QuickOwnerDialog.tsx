@@ -13,25 +13,30 @@ import { quickOwnerErrors, quickOwnerSent, quickOwnerTexts, type QuickOwnerField
  * or undefined when it was cancelled or dismissed. While its request runs, the system back, Escape and a tap
  * outside leave it open, so the created owner is not lost.
  */
-export function openQuickOwnerDialog(
+export async function openQuickOwnerDialog(
   navigation: Navigation,
   repository: PropertyRepository,
-): Promise<PropertyOption | undefined> {
+): Promise<{ owner: PropertyOption | undefined; saveFailed: boolean }> {
   const savingRef = { current: false };
-  return navigation.openDialog<PropertyOption>(
-    (handle) => <QuickOwnerDialog repository={repository} handle={handle} savingRef={savingRef} />,
+  const failedRef = { current: false };
+  const owner = await navigation.openDialog<PropertyOption>(
+    (handle) => <QuickOwnerDialog repository={repository} handle={handle} savingRef={savingRef} failedRef={failedRef} />,
     { canDismiss: () => !savingRef.current },
   );
+  return { owner, saveFailed: failedRef.current };
 }
 
 function QuickOwnerDialog({
   repository,
   handle,
   savingRef,
+  failedRef,
 }: {
   repository: PropertyRepository;
   handle: PageHandle<PropertyOption>;
   savingRef: { current: boolean };
+  /** Set once a save fails: the service may have stored the owner although its answer was lost. */
+  failedRef: { current: boolean };
 }) {
   const form = useFormState({ savingRef });
   const [texts, setTexts] = useState<Record<QuickOwnerField, string>>({ name: '', primary_phone: '', email: '' });
@@ -44,7 +49,9 @@ function QuickOwnerDialog({
     if (!form.check(quickOwnerErrors(texts.name, texts.primary_phone))) return;
     const sent = quickOwnerSent(texts);
     const answer = await form.save(() => repository.quickCreateOwner(sent.name, sent.primary_phone, sent.email));
-    if (answer !== undefined && succeeded(answer)) handle.close(answer.data);
+    if (answer === undefined) return;
+    if (succeeded(answer)) handle.close(answer.data);
+    else failedRef.current = true;
   };
 
   const field = (key: QuickOwnerField, label: string, kind: 'text' | 'tel' | 'email') => (

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../../../core/network/apiResponse';
+import { succeeded, type ApiResponse } from '../../../core/network/apiResponse';
 import { onSignOut } from '../../../core/session/signOut';
 
 export type PhotoResult =
@@ -216,8 +216,8 @@ export class PhotoStore {
 
   private async fetchAndDecode(path: string): Promise<{ result: PhotoResult; size: number }> {
     const response = await this.fetchBytes(path);
-    if (!response.isSuccess) return { result: { kind: 'failed' }, size: 0 };
-    const bytes = response.data!;
+    if (!succeeded(response)) return { result: { kind: 'failed' }, size: 0 };
+    const bytes = response.data;
     const url = await this.decode(bytes);
     if (url === null) return { result: { kind: 'undecodable' }, size: 0 };
     return { result: { kind: 'picture', url }, size: bytes.length };
