@@ -12,7 +12,6 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import doneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?raw';
 import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
@@ -26,6 +25,7 @@ import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
 import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView } from '../../../shared/widgets/StateView';
+import { VirtualRows } from '../../../shared/widgets/VirtualRows';
 import type { NotificationPage, VelmorNotification } from '../data/notificationModels';
 import { listReadFailedMessage, NotificationRepository } from '../data/notificationRepository';
 import { notificationIcon } from './notificationIcon';
@@ -159,44 +159,31 @@ function NotificationList({
   onOpen: (item: VelmorNotification) => void;
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  // The list may be long: only the rows near the viewport are in the page.
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 112,
-    gap: 8,
-    paddingStart: 12,
-    paddingEnd: 24,
-    overscan: 6,
-  });
-
+  // Held as state: the rows are drawn below this element, so they read it only once it is in the page.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
       <div
-        ref={scrollRef}
+        ref={setScrollElement}
         className="ion-content-scroll-host velmor-notification-scroll"
         data-testid="notificationList"
       >
-        <div className="velmor-notification-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index];
-            return (
-              <div
-                key={row.key}
-                ref={virtualizer.measureElement}
-                data-index={row.index}
-                className="velmor-notification-row"
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                <NotificationTile item={item} onOpen={onOpen} />
-              </div>
-            );
-          })}
-        </div>
+        {/* The list may be long: only the rows near the viewport are in the page. */}
+        <VirtualRows
+          items={items}
+          getScrollElement={() => scrollElement}
+          estimateSize={112}
+          gap={8}
+          paddingStart={12}
+          paddingEnd={24}
+          overscan={6}
+          rowClassName="velmor-notification-row"
+        >
+          {(item) => <NotificationTile item={item} onOpen={onOpen} />}
+        </VirtualRows>
       </div>
     </>
   );

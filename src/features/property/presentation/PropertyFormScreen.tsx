@@ -36,14 +36,8 @@ import { PropertyMetadata, type PropertyOption } from '../data/propertyModels';
 import type { PropertyRepository } from '../data/propertyRepository';
 import { openQuickOwnerDialog } from './QuickOwnerDialog';
 import { loadPropertyForm, type PropertyFormLoad } from './propertyFormLoad';
-import {
-  ChoiceSelect,
-  DraftBanner,
-  ErrorNotice,
-  OptionSelect,
-  SectionDivider,
-  SectionTitle,
-} from './propertyFormFields';
+import { ChoiceSelect, OptionSelect } from '../../../shared/widgets/Selects';
+import { DraftBanner, ErrorNotice, SectionDivider, SectionTitle } from './propertyFormFields';
 import {
   areaUnitChoices,
   currencyChoices,
@@ -53,6 +47,7 @@ import {
   missingChoice,
   newFormValues,
   offeredId,
+  optionLabel,
   propertyBody,
   saveFailureText,
   shownFields,
@@ -259,6 +254,7 @@ export function PropertyFormScreen({ propertyId, repository, handle, guard }: Pr
           ))}
         </IonSegment>
         <OptionSelect
+          labelOf={optionLabel}
           testId="propertyTypeField"
           label="Property အမျိုးအစား *"
           options={metadata.propertyTypes}
@@ -321,6 +317,7 @@ export function PropertyFormScreen({ propertyId, repository, handle, guard }: Pr
           </IonButton>
         </SectionTitle>
         <OptionSelect
+          labelOf={optionLabel}
           testId="ownerField"
           label="Property Owner *"
           options={metadata.owners}
@@ -329,11 +326,12 @@ export function PropertyFormScreen({ propertyId, repository, handle, guard }: Pr
           onChange={(id) => setChoice('ownerId', id)}
         />
         <OptionSelect
+          labelOf={optionLabel}
           testId="agentField"
           label="တာဝန်ခံ Agent"
           options={metadata.agents}
           value={offeredId(values.agentId, metadata.agents)}
-          allowEmpty
+          emptyText={formTexts.notAssigned}
           error={messageOf('assigned_workspace_user_id')}
           onChange={(id) => setChoice('agentId', id)}
         />
@@ -341,6 +339,7 @@ export function PropertyFormScreen({ propertyId, repository, handle, guard }: Pr
         <SectionDivider />
         <SectionTitle icon={locationOnIcon} text="တည်နေရာ" />
         <OptionSelect
+          labelOf={optionLabel}
           testId="townshipField"
           label="မြို့နယ် *"
           options={metadata.townships}

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { IonContent, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import addHomeWorkIcon from '@material-symbols/svg-400/outlined/add_home_work.svg?raw';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -11,6 +10,7 @@ import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView } from '../../../shared/widgets/StateView';
+import { VirtualRows } from '../../../shared/widgets/VirtualRows';
 import type { PropertyListItem } from '../data/propertyModels';
 import { PropertyRepository } from '../data/propertyRepository';
 import { AuthenticatedPropertyImage } from './AuthenticatedPropertyImage';
@@ -254,19 +254,6 @@ interface PropertyRowsProps {
 
 /** Only the tiles near the visible part of the list are in the page; covers wait until they are near. */
 function PropertyRows({ items, scrollElement, canManage, repository, onOpen }: PropertyRowsProps) {
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => 152,
-    overscan: 3,
-    gap: 10,
-    paddingStart: 12,
-    // Room at the end for the floating button.
-    paddingEnd: 96,
-    getItemKey: (index) => items[index].id,
-    useFlushSync: false,
-  });
-
   const watcher = useMemo(
     () => (scrollElement === null ? null : new NearScreenWatcher(scrollElement, nearScreenMargin)),
     [scrollElement],
@@ -276,22 +263,22 @@ function PropertyRows({ items, scrollElement, canManage, repository, onOpen }: P
 
   return (
     <NearScreenContext.Provider value={nearScreen}>
-      <div className="velmor-property-rows" style={{ height: virtualizer.getTotalSize() }} data-testid="propertyRows">
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="velmor-property-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <PropertyTile item={item} canManage={canManage} repository={repository} onOpen={onOpen} />
-            </div>
-          );
-        })}
-      </div>
+      <VirtualRows
+        items={items}
+        getScrollElement={() => scrollElement}
+        estimateSize={152}
+        overscan={3}
+        gap={10}
+        paddingStart={12}
+        // Room at the end for the floating button.
+        paddingEnd={96}
+        keyOf={(item) => item.id}
+        syncScroll={false}
+        rowClassName="velmor-property-row"
+        testId="propertyRows"
+      >
+        {(item) => <PropertyTile item={item} canManage={canManage} repository={repository} onOpen={onOpen} />}
+      </VirtualRows>
     </NearScreenContext.Provider>
   );
 }
