@@ -14,12 +14,14 @@ export interface PrimaryButtonProps {
   /** The icon shown before the idle label. */
   icon: SymbolSvg;
   testId?: string;
+  /** Off without being busy (a user who may not save). */
+  disabled?: boolean;
 }
 
 type PrimaryContent = 'idle' | 'loading';
 
 /** A filled violet button across the width; while busy it shows a spinner and the busy label and is disabled. */
-export function PrimaryButton({ busy, onClick, busyLabel, label, icon, testId }: PrimaryButtonProps) {
+export function PrimaryButton({ busy, onClick, busyLabel, label, icon, testId, disabled = false }: PrimaryButtonProps) {
   const wanted: PrimaryContent = busy ? 'loading' : 'idle';
   const [shown, setShown] = useState<PrimaryContent>(wanted);
   const [leaving, setLeaving] = useState<PrimaryContent | null>(null);
@@ -52,7 +54,7 @@ export function PrimaryButton({ busy, onClick, busyLabel, label, icon, testId }:
       data-testid={testId}
       expand="block"
       color="brand"
-      disabled={busy}
+      disabled={busy || disabled}
       aria-busy={busy}
       onClick={onClick}
     >

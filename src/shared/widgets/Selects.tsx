@@ -1,5 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { fieldClass } from '../forms/formField';
+import { Icon, type SymbolSvg } from './Icon';
 import './selects.css';
 
 const emptyValue = '';
@@ -26,9 +27,11 @@ export function OptionSelect<T extends { id: number }>({
   value,
   onChange,
   emptyText,
+  icon,
   error,
   testId,
   className,
+  disabled,
 }: {
   label: string;
   options: readonly T[];
@@ -37,9 +40,12 @@ export function OptionSelect<T extends { id: number }>({
   onChange: (value: number | null) => void;
   /** The text of a first item that chooses nothing; without it there is no such item. */
   emptyText?: string;
+  /** An icon before the chosen value. */
+  icon?: SymbolSvg;
   error?: string;
   testId?: string;
   className?: string;
+  disabled?: boolean;
 }) {
   const selected = value === null ? (emptyText !== undefined ? emptyValue : undefined) : String(value);
   return (
@@ -47,10 +53,12 @@ export function OptionSelect<T extends { id: number }>({
       className={fieldClass(error, className)}
       data-testid={testId}
       fill="outline"
-      labelPlacement="floating"
+      // Beside an icon an empty select's floating label would drop below the box: it stays above instead.
+      labelPlacement={icon === undefined ? 'floating' : 'stacked'}
       interface="popover"
       interfaceOptions={popoverOptions}
       errorText={error}
+      disabled={disabled}
       value={selected}
       onIonChange={(event) => {
         const raw = event.detail.value as string | undefined;
@@ -58,6 +66,7 @@ export function OptionSelect<T extends { id: number }>({
       }}
     >
       <SelectLabel text={label} />
+      {icon !== undefined && <Icon slot="start" icon={icon} className="velmor-select-icon" />}
       {emptyText !== undefined && <IonSelectOption value={emptyValue}>{emptyText}</IonSelectOption>}
       {options.map((option) => (
         <IonSelectOption key={option.id} value={String(option.id)}>
@@ -77,6 +86,7 @@ export function ChoiceSelect({
   error,
   testId,
   className,
+  disabled,
 }: {
   label: string;
   choices: readonly { value: string; label: string }[];
@@ -85,6 +95,7 @@ export function ChoiceSelect({
   error?: string;
   testId?: string;
   className?: string;
+  disabled?: boolean;
 }) {
   return (
     <IonSelect
@@ -95,6 +106,7 @@ export function ChoiceSelect({
       interface="popover"
       interfaceOptions={popoverOptions}
       errorText={error}
+      disabled={disabled}
       value={value}
       onIonChange={(event) => onChange(String(event.detail.value ?? ''))}
     >
