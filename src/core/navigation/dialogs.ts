@@ -36,28 +36,52 @@ export function useDialog() {
 
 export type SnackTone = 'neutral' | 'failure' | 'success';
 
+export interface SnackOptions {
+  durationMs?: number;
+  tone?: SnackTone;
+  /**
+   * Waits until the message on screen has gone instead of replacing it, for messages that must all be read
+   * (two loads that failed together).
+   */
+  queued?: boolean;
+}
+
 /**
  * Floating snack bars; failure red and success green where a screen gives its message a meaning. A new message
  * replaces the one on screen: Ionic's toast hook ignores a present while its toast is open, which would drop a
- * failure that follows a success within a few seconds.
+ * failure that follows a success within a few seconds. A queued message waits for its turn instead.
  */
 export function useSnackBar() {
   const [present, dismiss] = useIonToast();
   // One message at a time, in the order asked for.
   const turn = useRef<Promise<void>>(Promise.resolve());
+  // Settles once the message on screen has gone, however it went (its time ran out, a swipe, a replacement).
+  const gone = useRef<Promise<void>>(Promise.resolve());
   return useCallback(
-    (message: string, options: { durationMs?: number; tone?: SnackTone } = {}) => {
+    (message: string, options: SnackOptions = {}) => {
       const tone = options.tone ?? 'neutral';
       turn.current = turn.current
         .then(async () => {
-          await dismiss();
-          await present({
-            message,
-            duration: options.durationMs ?? 3000,
-            position: 'bottom',
-            cssClass: ['velmor-snack', `velmor-snack-${tone}`],
-            swipeGesture: 'vertical',
+          if (options.queued === true) await gone.current;
+          else await dismiss();
+          let cleared: () => void = () => undefined;
+          gone.current = new Promise<void>((resolve) => {
+            cleared = resolve;
           });
+          try {
+            await present({
+              message,
+              duration: options.durationMs ?? 3000,
+              position: 'bottom',
+              cssClass: ['velmor-snack', `velmor-snack-${tone}`],
+              swipeGesture: 'vertical',
+              onDidDismiss: () => cleared(),
+            });
+          } catch (error) {
+            // A message that never showed must not hold up the queue.
+            cleared();
+            throw error;
+          }
         })
         .catch(() => undefined);
     },
