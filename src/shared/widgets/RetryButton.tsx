@@ -14,10 +14,14 @@ export function RetryButton({
   onRetry,
   testId,
   look = 'icon',
+  label = retryLabel,
 }: {
   onRetry: () => void;
-  testId: string;
+  /** Left out where the label alone names the button. */
+  testId?: string;
   look?: 'icon' | 'outlined' | 'filled';
+  /** The text of a labelled look, where a screen names its retry otherwise. */
+  label?: string;
 }) {
   if (look === 'icon') {
     return (
@@ -44,7 +48,7 @@ export function RetryButton({
       onClick={onRetry}
     >
       <Icon slot="start" icon={refreshIcon} />
-      {retryLabel}
+      {label}
     </IonButton>
   );
 }

@@ -1,0 +1,156 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  FaultPlan,
+  allKinds,
+  expectHealthy,
+  failureTexts,
+  injectKind,
+  kindsFor,
+  messageOf,
+  snackBar,
+  waitFor,
+  walkSeed,
+  watchPage,
+  type FaultKind,
+  type FaultTarget,
+} from './faultWalkSupport';
+import { clearFaults, demo, expect, resetService, signIn, test } from './support';
+
+const seed = walkSeed();
+
+let plan: FaultPlan;
+let problems: string[];
+
+test.beforeEach(async ({ page, request }, testInfo) => {
+  await resetService(request);
+  plan = new FaultPlan(seed + testInfo.title.length);
+  problems = watchPage(page);
+});
+
+test.afterEach(async () => {
+  const testInfo = test.info();
+  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
+  console.log(
+    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
+  );
+});
+
+// The byte download's own texts for a lost answer and a passed time limit.
+const downloadNetworkMessage = 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပါ။';
+const downloadTimeoutMessage = 'ပုံဖတ်ချိန်ကြာနေပါတယ်။';
+
+const screen = (page: Page) => page.getByTestId('reportScreen');
+const metaTarget: FaultTarget = { match: { method: 'GET', path: '/api/v1/reports/meta' } };
+const figuresTarget: FaultTarget = { match: { method: 'GET', path: '/api/v1/reports/overview' } };
+const exportTarget: FaultTarget = { match: { method: 'GET', path: '/api/v1/reports/export' }, transfer: 'bytes' };
+
+/** The save dialog, played by the page: it records each file it is handed. */
+async function fakeSaveDialog(page: Page) {
+  await page.addInitScript(() => {
+    const saved: string[] = [];
+    (window as unknown as { __saved: string[] }).__saved = saved;
+    (window as unknown as Record<string, unknown>).showSaveFilePicker = async (options: { suggestedName: string }) => ({
+      name: options.suggestedName,
+      createWritable: async () => ({
+        write: async () => undefined,
+        close: async () => void saved.push(options.suggestedName),
+      }),
+    });
+  });
+}
+
+const savedCount = (page: Page) => page.evaluate(() => (window as unknown as { __saved: string[] }).__saved.length);
+
+/**
+ * What an export meets: a 2xx answer is the file whatever its bytes (the service names no kind of file), so
+ * it is saved; anything else is the byte download's message.
+ */
+function exportMessage(kind: FaultKind): string | null {
+  switch (kind) {
+    case 'slow':
+    case 'notJson':
+    case 'jsonList':
+    case 'truncated':
+    case 'unreadableModel':
+    case 'garbledAfterCommit':
+      return null;
+    case 'drop':
+    case 'lostAfterCommit':
+      return downloadNetworkMessage;
+    case 'timeout':
+      return downloadTimeoutMessage;
+    case 'html':
+      return failureTexts.unreadable;
+    default:
+      return messageOf(kind, exportTarget);
+  }
+}
+
+/** A load met by one fault: the error view with the failure's message, then a retry that loads. */
+async function loadUnderFault(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  target: FaultTarget,
+  start: () => Promise<unknown>,
+) {
+  const kind = plan.next(name, kindsFor(target));
+  await test.step(`${name} meets ${kind}`, async () => {
+    await injectKind(request, kind, target);
+    await start();
+    const message = messageOf(kind, target);
+    if (message === null) {
+      await expect(screen(page).getByTestId('reportLoading')).toBeVisible();
+    } else {
+      await expect(screen(page).getByTestId('reportErrorMessage')).toHaveText(message, waitFor(kind, target));
+      await expectHealthy(page, problems, `after ${name} failed (${kind})`);
+      await clearFaults(request);
+      await screen(page).getByRole('button', { name: 'ပြန်ဖတ်မည်' }).click();
+    }
+    await expect(screen(page).getByTestId('reportHeader')).toBeVisible();
+    await clearFaults(request);
+    await expectHealthy(page, problems, `after ${name} loaded`);
+  });
+}
+
+test('the report while the service fails: a message for each failure, a retry that works, the figures kept', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  await fakeSaveDialog(page);
+  await signIn(page, demo.owner);
+  await page.getByTestId('navTab-5').click();
+  await loadUnderFault(page, request, 'meta load', metaTarget, () => page.getByTestId('settingsRow-reports').click());
+  await expect(screen(page).getByTestId('reportFilterButton')).not.toHaveAttribute('aria-disabled', 'true');
+
+  for (const round of [1, 2, 3, 4]) {
+    await loadUnderFault(page, request, `figures load ${round}`, figuresTarget, async () => {
+      await screen(page).getByTestId('reportFilterButton').click();
+      await page.getByTestId('reportApplyFilters').click();
+    });
+  }
+
+  for (const round of [1, 2, 3, 4, 5, 6]) {
+    const kind = plan.next(`export ${round}`, allKinds);
+    await test.step(`export ${round} meets ${kind}`, async () => {
+      const before = await savedCount(page);
+      await injectKind(request, kind, exportTarget);
+      await screen(page).getByTestId('reportExportButton').click();
+      await page.getByTestId('reportExport-pdf').click();
+      const message = exportMessage(kind);
+      if (message === null) {
+        await expect(snackBar(page, 'Report သိမ်းပြီးပါပြီ။').last()).toBeVisible(waitFor(kind, exportTarget));
+        expect(await savedCount(page)).toBe(before + 1);
+      } else {
+        await expect(snackBar(page, message).last()).toBeVisible(waitFor(kind, exportTarget));
+        expect(await savedCount(page)).toBe(before);
+      }
+      // Whatever the export met, the figures stay and the menu opens again.
+      await expect(screen(page).getByTestId('reportHeader')).toBeVisible();
+      await expect(screen(page).getByTestId('reportExportButton')).not.toHaveAttribute('aria-disabled', 'true');
+      await clearFaults(request);
+      await expectHealthy(page, problems, `after export ${round} (${kind})`);
+    });
+  }
+});
