@@ -29,7 +29,8 @@ export interface Membership {
   workspaceId: number;
   roles: string[];
   permissions: string[];
-  status: 'active' | 'inactive';
+  /** Only an active member signs in; a suspended or inactive one is refused. */
+  status: 'active' | 'suspended' | 'inactive';
 }
 
 /** The device object that sign-in, sign-up and refresh send, kept as it came. */
@@ -59,6 +60,15 @@ export interface OneTimeCode {
   code: string;
   email: string;
   expiresAt: number;
+}
+
+/** One sign-in attempt of a known member, for the member's login activity. */
+export interface SignInEvent {
+  membershipId: number;
+  eventType: 'login_success' | 'login_failed' | 'new_device';
+  deviceName: string | null;
+  deviceId: string | null;
+  at: number;
 }
 
 export interface Invitation {
@@ -98,6 +108,8 @@ export class Store {
   readonly passwordResets = new Map<number, OneTimeCode>();
   readonly emailVerifications = new Map<number, OneTimeCode>();
   readonly invitations = new Map<string, Invitation>();
+  /** Sign-in attempts in the order they came, by a running number. */
+  readonly signIns = new Map<number, SignInEvent>();
 
   private readonly areas = new Map<StoreArea<unknown>, unknown>();
   private readonly counters = new Map<string, number>();
@@ -118,6 +130,7 @@ export class Store {
       this.passwordResets,
       this.emailVerifications,
       this.invitations,
+      this.signIns,
       this.areas,
       this.counters,
       this.byAccessToken,
@@ -169,6 +182,23 @@ export class Store {
   membershipOf(accountId: number): Membership | undefined {
     for (const membership of this.memberships.values()) if (membership.accountId === accountId) return membership;
     return undefined;
+  }
+
+  /** Notes a sign-in attempt; a success from a device the member never signed in from is also a new device. */
+  recordSignIn(membershipId: number, device: DeviceInfo, succeeded: boolean): void {
+    const deviceId = typeof device.id === 'string' ? device.id : null;
+    const deviceName = typeof device.name === 'string' ? device.name : null;
+    const note = (eventType: SignInEvent['eventType']) =>
+      this.signIns.set(this.nextId('signIn'), { membershipId, eventType, deviceName, deviceId, at: Date.now() });
+    if (!succeeded) {
+      note('login_failed');
+      return;
+    }
+    const known = [...this.signIns.values()].some(
+      (event) => event.membershipId === membershipId && event.eventType !== 'login_failed' && event.deviceId === deviceId,
+    );
+    if (!known) note('new_device');
+    note('login_success');
   }
 
   issueSession(membershipId: number, device: DeviceInfo, ttlMs: number): Session {

@@ -76,9 +76,11 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const account = canonical === undefined ? undefined : store.accountByPhone(canonical);
     const membership = account && store.membershipOf(account.id);
     if (!account || !membership || !(await verifyPassword(password as string, account.passwordHash))) {
+      if (membership) store.recordSignIn(membership.id, deviceOf(body), false);
       throw new ApiError(401, 'invalid_credentials', authMessages.invalidCredentials);
     }
     if (membership.status !== 'active') throw new ApiError(403, 'account_inactive', accountInactiveMessage);
+    store.recordSignIn(membership.id, deviceOf(body), true);
     const session = store.issueSession(membership.id, deviceOf(body), ttl());
     return ok(reply, profileJson(store, membership, session));
   });

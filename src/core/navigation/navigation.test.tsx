@@ -40,7 +40,8 @@ describe('navigation layers', () => {
   // Sheets and dialogs are Ionic modals, which need a browser: the end-to-end tests open them.
   it('a page closes with its own result, and without one by the system back', async () => {
     const navigation = withNavigation();
-    const open = (label: string) => navigation().push((handle: PageHandle<string>) => <Card handle={handle} label={label} />);
+    const open = (label: string) =>
+      navigation().push((handle: PageHandle<string>) => <Card handle={handle} label={label} />);
 
     let first!: Promise<string | undefined>;
     act(() => {
@@ -58,6 +59,70 @@ describe('navigation layers', () => {
     await screen.findByText('leave');
     await systemBack();
     await expect(second).resolves.toBeUndefined();
+    await waitFor(() => expect(navigation().depth).toBe(0));
+  });
+
+  it('a page that answers the system back closes with the answer it gives at that moment', async () => {
+    const navigation = withNavigation();
+    function Counter({ handle }: { handle: PageHandle<number> }) {
+      let count = 0;
+      handle.answerBack?.(() => count);
+      return (
+        <button type="button" onClick={() => (count += 1)}>
+          count
+        </button>
+      );
+    }
+    let result!: Promise<number | undefined>;
+    act(() => {
+      result = navigation().push((handle: PageHandle<number>) => <Counter handle={handle} />);
+    });
+    const button = await screen.findByText('count');
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await systemBack();
+    await expect(result).resolves.toBe(2);
+    await waitFor(() => expect(navigation().depth).toBe(0));
+  });
+
+  it('a layer opened, or opened and closed, while a close is still going back still closes by the system back', async () => {
+    const navigation = withNavigation();
+    const handles: PageHandle<string>[] = [];
+    const open = (label: string) =>
+      navigation().push((handle: PageHandle<string>) => {
+        handles.push(handle);
+        return <span>{label}</span>;
+      });
+    const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    act(() => void open('a'));
+    await screen.findByText('a');
+    let b!: Promise<string | undefined>;
+    act(() => {
+      handles[0].close('a');
+      b = open('b');
+    });
+    await tick();
+    await systemBack();
+    await expect(b).resolves.toBeUndefined();
+
+    act(() => void open('c'));
+    await screen.findByText('c');
+    act(() => {
+      handles[2].close('c');
+      void open('d');
+      handles[3].close('d');
+    });
+    await tick();
+    let e!: Promise<string | undefined>;
+    act(() => {
+      e = open('e');
+    });
+    await screen.findByText('e');
+    await systemBack();
+    await expect(e).resolves.toBeUndefined();
     await waitFor(() => expect(navigation().depth).toBe(0));
   });
 

@@ -18,6 +18,11 @@ import { IonModal, IonSpinner } from '@ionic/react';
 export interface PageHandle<T> {
   /** Close with the page's own result (the app-bar back arrow, a save). */
   close: (result?: T) => void;
+  /**
+   * Pages only: from now on the system back closes the page with what `result` gives at that moment,
+   * instead of no result (a page that reports whether anything changed on it, whichever way it is left).
+   */
+  answerBack?: (result: () => T | undefined) => void;
 }
 
 export interface LayerOptions {
@@ -68,6 +73,9 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const layersRef = useRef<Layer[]>([]);
   // History entries we remove ourselves (a layer closed by its own action) must not close another layer.
   const ownBackCount = useRef(0);
+  // A layer opened while our own back is still on its way takes its entry once that back has landed: Chromium
+  // lets the pending back swallow an entry pushed meanwhile, and a later back would then leave the app.
+  const afterOwnBacks = useRef<(() => void)[]>([]);
 
   const update = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -83,13 +91,22 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       new Promise<T | undefined>((resolve) => {
         const id = nextLayerId++;
         let settled = false;
+        let entryTaken = false;
+        const takeEntry = () => {
+          entryTaken = true;
+          window.history.pushState({ velmorLayer: id }, '');
+        };
         const remove = (viaHistory: boolean, result: T | undefined) => {
           if (settled) return;
           settled = true;
           update(layersRef.current.filter((layer) => layer.id !== id));
           if (!viaHistory) {
-            ownBackCount.current += 1;
-            window.history.back();
+            if (entryTaken) {
+              ownBackCount.current += 1;
+              window.history.back();
+            } else {
+              afterOwnBacks.current = afterOwnBacks.current.filter((waiting) => waiting !== takeEntry);
+            }
           }
           resolve(result);
         };
@@ -100,8 +117,14 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         };
         let layer: Layer;
         if (kind === 'page') {
-          const handle: PageHandle<T> = { close: (result?: T) => remove(false, result) };
-          layer = { id, kind, node: render(handle), dismiss: () => remove(true, undefined), canDismiss };
+          let backResult: () => T | undefined = () => undefined;
+          const handle: PageHandle<T> = {
+            close: (result?: T) => remove(false, result),
+            answerBack: (result) => {
+              backResult = result;
+            },
+          };
+          layer = { id, kind, node: render(handle), dismiss: () => remove(true, backResult()), canDismiss };
         } else {
           // A sheet or dialog animates out first and settles when the modal has gone, whoever closed it.
           const sheet: SheetControl<T> = {
@@ -141,7 +164,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             canDismiss,
           };
         }
-        window.history.pushState({ velmorLayer: id }, '');
+        if (ownBackCount.current > 0) afterOwnBacks.current.push(takeEntry);
+        else takeEntry();
         update([...layersRef.current, layer]);
       }),
     [update],
@@ -151,6 +175,11 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
     const onPop = () => {
       if (ownBackCount.current > 0) {
         ownBackCount.current -= 1;
+        if (ownBackCount.current === 0) {
+          const waiting = afterOwnBacks.current;
+          afterOwnBacks.current = [];
+          for (const takeEntry of waiting) takeEntry();
+        }
         return;
       }
       const top = layersRef.current[layersRef.current.length - 1];

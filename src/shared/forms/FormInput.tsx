@@ -8,7 +8,8 @@ export interface FormInputProps {
   onValueChange: (value: string) => void;
   /** The message under the field (see `messageFor`); the border turns red while there is one. */
   message?: string | null;
-  testId: string;
+  /** Left out where the label alone names the field. */
+  testId?: string;
   /** A text area of this many rows instead of a one-line field. */
   rows?: number;
   /** Whether the text area grows with its text (the default) or keeps its rows and scrolls. */

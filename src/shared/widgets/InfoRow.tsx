@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme/appTheme';
 import { Icon, type SymbolSvg } from './Icon';
 
-/** The muted slate of an info row's icon. */
-const iconColor = '#94a3b8';
+/** The muted slate of an info row's icon, unless the screen gives its own. */
+const defaultIconColor = '#94a3b8';
 
 const rowStyle: CSSProperties = {
   display: 'flex',
@@ -29,11 +29,13 @@ export function InfoRow({
   label,
   value,
   testId,
+  iconColor = defaultIconColor,
 }: {
   icon: SymbolSvg;
   label: string;
   value: string;
   testId?: string;
+  iconColor?: string;
 }) {
   return (
     <div style={rowStyle} data-testid={testId}>

@@ -1,16 +1,13 @@
 import { formatLocalDateTime } from '../../../core/format/dateTime';
+import { firstGrapheme } from '../../../core/format/firstGrapheme';
 import { formatUpToTwoDecimals } from '../../../core/format/twoDecimals';
 import { readOptionalDecimal, readText } from '../../../core/network/jsonReaders';
 import type { OwnerContact, OwnerListItem } from '../data/ownerModels';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first user-perceived character of the trimmed name, upper-cased; "O" for an empty name. */
 export function ownerAvatarLetter(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'O';
-  const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value;
-  return (first?.segment ?? trimmed).toUpperCase();
+  const first = firstGrapheme(name);
+  return first === '' ? 'O' : first.toUpperCase();
 }
 
 /** The two subtitle lines of an owner card. */
