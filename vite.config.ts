@@ -98,8 +98,9 @@ export function contentSecurityPolicy(connectSources: readonly string[]): string
     "script-src 'self'",
     // Ionic's components set inline styles and add style elements of their own.
     "style-src 'self' 'unsafe-inline'",
-    // Photos are shown from decoded bytes (blob:), icons from data: URLs.
-    "img-src 'self' blob: data:",
+    // Photos are shown from decoded bytes (blob:), icons from data: URLs; the service serves the public
+    // pictures (the mini app's logo and cover) itself.
+    `img-src ${["'self'", 'blob:', 'data:', ...new Set(connectSources)].join(' ')}`,
     "font-src 'self' data:",
     `connect-src ${["'self'", ...new Set(connectSources)].join(' ')}`,
     "object-src 'none'",

@@ -49,7 +49,8 @@ describe('vite build', () => {
     const build = await viteBuild({ VITE_API_BASE_URLS: production });
     expect(build.ok, build.output).toBe(true);
     expect(policyOf(build.files)).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; " +
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' blob: data: " +
+        'https://api.velmor.example https://www.velmor.example https://velmor.example; ' +
         "font-src 'self' data:; connect-src 'self' https://api.velmor.example https://www.velmor.example " +
         "https://velmor.example; object-src 'none'; base-uri 'none'",
     );

@@ -163,7 +163,7 @@ export function WorkflowTab({
               <IonChip
                 key={hour}
                 role="checkbox"
-                aria-checked={selected}
+                aria-checked={selected ? 'true' : 'false'}
                 className={selected ? 'velmor-settings-chip velmor-settings-chip-selected' : 'velmor-settings-chip'}
                 outline={!selected}
                 disabled={!editable}
