@@ -15,6 +15,60 @@ export function bodyObject(request: FastifyRequest): JsonObject {
   return body;
 }
 
+export interface Upload {
+  fields: Record<string, string>;
+  file: { name: string; bytes: Buffer } | null;
+}
+
+/**
+ * Reads a multipart body (in a scope that registered the multipart parser): its text fields and its first
+ * part named "file"; any other file part is drained unread. `texts.fileMissing` answers a body that is not
+ * multipart, `texts.tooLarge` a file over the scope's size limit.
+ */
+export async function readUpload(
+  request: FastifyRequest,
+  texts: { fileMissing: string; tooLarge: string },
+): Promise<Upload> {
+  if (!request.isMultipart()) throw new ApiError(415, 'unsupported_media_type', texts.fileMissing);
+  const upload: Upload = { fields: {}, file: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') upload.fields[part.fieldname] = part.value;
+      } else if (part.fieldname === 'file' && upload.file === null) {
+        upload.file = { name: part.filename, bytes: await part.toBuffer() };
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new ApiError(413, 'file_too_large', texts.tooLarge);
+    }
+    throw error;
+  }
+  return upload;
+}
+
+/** The kind of picture the bytes are, by their first bytes (clients send files as octet-stream); else null. */
+export function imageType(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'image/webp';
+  }
+  return null;
+}
+
+/** The MIME type `types` gives the file name's extension (any case); null for one it does not list. */
+export function mimeTypeByExtension(fileName: string, types: Readonly<Record<string, string>>): string | null {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return Object.hasOwn(types, extension) ? types[extension] : null;
+}
+
 export function text(body: JsonObject, key: string): string | undefined {
   const value = body[key];
   return typeof value === 'string' ? value : undefined;

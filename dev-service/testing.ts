@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServerOptions } from './server';
 
 /** The demo password the service tests seed with, independent of DEV_DEMO_PASSWORD. */
@@ -64,4 +65,41 @@ export async function startService(options: ServerOptions = {}): Promise<TestSer
   };
 
   return { origin, call, login, close: () => app.close() };
+}
+
+export interface FileService extends TestService {
+  /** Puts the seed back, then signs in each phone in turn and answers its access token under its name. */
+  resetAndSignIn<K extends string>(phones: Record<K, string>): Promise<Record<K, string>>;
+}
+
+/**
+ * One service for the tests of a file: started before the first and closed after the last. Call it at the
+ * top of the file; it is usable from the first hook on.
+ */
+export function serviceForTests(options: ServerOptions = {}): FileService {
+  let started: TestService | null = null;
+  beforeAll(async () => {
+    started = await startService(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const current = (): TestService => {
+    if (started === null) throw new Error('the test service starts in beforeAll');
+    return started;
+  };
+  return {
+    get origin() {
+      return current().origin;
+    },
+    call: (method, path, callOptions) => current().call(method, path, callOptions),
+    login: (phone, password) => current().login(phone, password),
+    close: () => current().close(),
+    async resetAndSignIn<K extends string>(phones: Record<K, string>) {
+      await current().call('POST', '/__dev/reset');
+      const tokens = {} as Record<K, string>;
+      for (const name of Object.keys(phones) as K[]) tokens[name] = (await current().login(phones[name])).access;
+      return tokens;
+    },
+  };
 }

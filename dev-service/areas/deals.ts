@@ -870,18 +870,20 @@ export function dealJson(store: Store, deal: DealRecord, customerName?: Customer
   };
 }
 
-export interface NewDeal {
-  propertyId: number;
-  customerId: number;
-  customerName: string;
-  transactionType: 'sale' | 'rent';
-  listingPrice: number;
-  currency: string;
-  commissionType: 'percentage' | 'fixed';
-  commissionValue: number;
-  primaryMembershipId: number | null;
-  internalNote: string;
-}
+/** What the deal form gives a new deal; the rest starts the same for every deal. */
+export type NewDeal = Pick<
+  DealRecord,
+  | 'propertyId'
+  | 'customerId'
+  | 'customerName'
+  | 'transactionType'
+  | 'listingPrice'
+  | 'currency'
+  | 'commissionType'
+  | 'commissionValue'
+  | 'primaryMembershipId'
+  | 'internalNote'
+>;
 
 /** Opens a deal at its first status. */
 export function createDeal(

@@ -1,23 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing';
 import { dealActionMessages } from './dealActions';
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 let manager: string;
 let dealAgent: string;
 let agent: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login('09790000001')).access;
-  manager = (await service.login('09790000002')).access;
-  agent = (await service.login('09790000003')).access;
-  dealAgent = (await service.login('09790000021')).access;
+  ({ owner, manager, agent, dealAgent } = await service.resetAndSignIn({
+    owner: '09790000001',
+    manager: '09790000002',
+    agent: '09790000003',
+    dealAgent: '09790000021',
+  }));
 });
 
 // Seeded deals: 1 negotiating on a listing whose owner takes no less than 420,000,000 MMK; 6 and 15 at their

@@ -20,7 +20,7 @@ import { propertiesArea } from '../areas/properties';
 import type { RouteModule, ServiceContext } from '../context';
 import { ApiError, messages, ok, validationFailed } from '../envelope';
 import { authorize, can, type AuthContext } from '../guards';
-import { bodyObject, type JsonObject } from '../input';
+import { bodyObject, mimeTypeByExtension, readUpload, type JsonObject } from '../input';
 import type { Permission } from '../permissions';
 import { dealAnswer, dealFromPath } from './deals';
 
@@ -333,7 +333,10 @@ export const dealActionsRoutes: RouteModule = (app, ctx) => {
 
     scope.post<{ Params: IdParams }>('/deals/:id/documents', async (request, reply) => {
       const { auth, state, deal } = dealFor(request);
-      const upload = await readUpload(request);
+      const upload = await readUpload(request, {
+        fileMissing: dealActionMessages.fileMissing,
+        tooLarge: dealActionMessages.fileTooLarge,
+      });
       const documentType = (upload.fields.document_type ?? '').trim();
       if (!documentTypes.has(documentType)) throw validationFailed({ document_type: dealActionMessages.documentType });
       requireUploadRight(auth, documentType);
@@ -345,7 +348,7 @@ export const dealActionsRoutes: RouteModule = (app, ctx) => {
         }
       }
       if (upload.file === null) throw validationFailed({ file: dealActionMessages.fileMissing });
-      const mimeType = mimeTypeOf(upload.file.name);
+      const mimeType = mimeTypeByExtension(upload.file.name, documentMimeTypes);
       if (mimeType === null) throw validationFailed({ file: dealActionMessages.fileKind });
       const id = nextEntryId(state, 'document');
       const title = (upload.fields.title ?? '').trim();
@@ -374,37 +377,4 @@ function requireUploadRight(auth: AuthContext, documentType: string): void {
       ? can(auth, 'finance.manage')
       : can(auth, 'deals.manage') && can(auth, 'private_documents.view');
   if (!allowed) throw new ApiError(403, 'forbidden', messages.forbidden);
-}
-
-function mimeTypeOf(fileName: string): string | null {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return Object.hasOwn(documentMimeTypes, extension) ? documentMimeTypes[extension] : null;
-}
-
-interface Upload {
-  fields: Record<string, string>;
-  file: { name: string; bytes: Buffer } | null;
-}
-
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) throw new ApiError(415, 'unsupported_media_type', dealActionMessages.fileMissing);
-  const upload: Upload = { fields: {}, file: null };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') upload.fields[part.fieldname] = part.value;
-      } else if (part.fieldname === 'file' && upload.file === null) {
-        upload.file = { name: part.filename, bytes: await part.toBuffer() };
-      } else {
-        part.file.resume();
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new ApiError(413, 'file_too_large', dealActionMessages.fileTooLarge);
-    }
-    throw error;
-  }
-  return upload;
 }

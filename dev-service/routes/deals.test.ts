@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedDeals } from '../areas/deals';
-import { startService, type TestService } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dealStatuses, seedDeals } from '../areas/deals';
+import { serviceForTests } from '../testing';
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login('09790000001')).access;
+  ({ owner } = await service.resetAndSignIn({ owner: '09790000001' }));
 });
 
 async function data(path: string, token = owner) {
@@ -26,20 +21,7 @@ describe('GET /deals', () => {
   it('lists every seeded deal, newest first, each status among them, with the notified ids', async () => {
     const items: Deal[] = (await data('/deals?')).items;
     expect(items).toHaveLength(seedDeals.length);
-    expect(new Set(items.map((deal) => deal.status))).toEqual(
-      new Set([
-        'interest_confirmed',
-        'offer_submitted',
-        'negotiating',
-        'agreed',
-        'deposit_paid',
-        'contract_processing',
-        'on_hold',
-        'completed',
-        'lost',
-        'cancelled',
-      ]),
-    );
+    expect(new Set(items.map((deal) => deal.status))).toEqual(new Set(dealStatuses));
     const created = items.map((deal) => deal.created_at as string);
     expect([...created].sort().reverse()).toEqual(created);
     const ids = items.map((deal) => deal.id);

@@ -12,7 +12,7 @@ import {
 import type { RouteModule } from '../context';
 import { ApiError, messages, ok, validationFailed, type FieldErrors } from '../envelope';
 import { authenticate, authorize, can, type AuthContext } from '../guards';
-import { bodyObject, type JsonObject } from '../input';
+import { bodyObject, imageType, readUpload, type JsonObject } from '../input';
 
 export const paymentAccountMessages = {
   accountType: 'Account အမျိုးအစား ရွေးပါ',
@@ -28,18 +28,6 @@ export const paymentAccountMessages = {
 
 const maxQrBytes = 5 * 1024 * 1024;
 
-/** The kind of picture the bytes are, by their first bytes; null for anything else. */
-export function imageType(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return 'image/webp';
-  }
-  return null;
-}
-
 /** The list is read by the account screen (settings.view) and by the deal payments (finance.manage). */
 function reader(ctx: Parameters<RouteModule>[1], request: FastifyRequest): AuthContext {
   const auth = authenticate(ctx, request);
@@ -49,14 +37,10 @@ function reader(ctx: Parameters<RouteModule>[1], request: FastifyRequest): AuthC
   return auth;
 }
 
-interface AccountInput {
-  accountType: string;
-  providerName: string;
-  accountName: string;
-  accountNumber: string;
-  usageTypes: string[];
-  status: 'active' | 'inactive';
-}
+type AccountInput = Pick<
+  PaymentAccountRecord,
+  'accountType' | 'providerName' | 'accountName' | 'accountNumber' | 'usageTypes' | 'status'
+>;
 
 function accountInput(body: JsonObject): AccountInput {
   const errors: FieldErrors = {};
@@ -160,22 +144,7 @@ export const paymentAccountsRoutes: RouteModule = (app, ctx) => {
     scope.post<{ Params: { id: string } }>('/settings/payment-accounts/:id/qr', async (request, reply) => {
       const auth = authorize(ctx, request, 'settings.view', 'settings.manage');
       const account = accountFromPath(auth, request.params.id);
-      if (!request.isMultipart()) throw new ApiError(415, 'unsupported_media_type', paymentAccountMessages.fileMissing);
-      let file: { name: string; bytes: Buffer } | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname === 'file' && file === null)
-              file = { name: part.filename, bytes: await part.toBuffer() };
-            else part.file.resume();
-          }
-        }
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new ApiError(413, 'file_too_large', paymentAccountMessages.tooLarge);
-        }
-        throw error;
-      }
+      const { file } = await readUpload(request, paymentAccountMessages);
       if (file === null) throw validationFailed({ file: paymentAccountMessages.fileMissing });
       const mimeType = imageType(file.bytes);
       if (mimeType === null) throw validationFailed({ file: paymentAccountMessages.notAnImage });

@@ -1,23 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { propertyLimits } from '../areas/properties';
 import { seedProperties } from '../seed/propertySeed';
-import { startService, type TestService } from '../testing';
+import { serviceForTests } from '../testing';
 import { assetMessages } from './propertyAssets';
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 let manager: string;
 let agent: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login('09790000001')).access;
-  manager = (await service.login('09790000002')).access;
-  agent = (await service.login('09790000003')).access;
+  ({ owner, manager, agent } = await service.resetAndSignIn({
+    owner: '09790000001',
+    manager: '09790000002',
+    agent: '09790000003',
+  }));
 });
 
 const jpeg = (size = 64) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size)]);

@@ -14,7 +14,7 @@ import {
 import type { RouteModule } from '../context';
 import { ApiError, messages, ok, validationFailed } from '../envelope';
 import { authorize, type AuthContext } from '../guards';
-import { bodyObject } from '../input';
+import { bodyObject, imageType, mimeTypeByExtension, readUpload } from '../input';
 import type { Permission } from '../permissions';
 import { propertyAssetsJson, propertyDetailJson } from './properties';
 
@@ -88,58 +88,12 @@ function mediaJson(media: PropertyMediaRecord) {
   };
 }
 
-/** The image kind by its first bytes; the client sends every file as application/octet-stream. */
-function imageType(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return 'image/webp';
-  }
-  return null;
-}
-
 const documentTypesByExtension: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
 };
-
-function documentMimeType(fileName: string): string | null {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return Object.hasOwn(documentTypesByExtension, extension) ? documentTypesByExtension[extension] : null;
-}
-
-interface Upload {
-  fields: Record<string, string>;
-  file: { name: string; bytes: Buffer } | null;
-}
-
-/** Reads a multipart body: its text fields and its part named "file". */
-async function readUpload(request: FastifyRequest, tooLarge: string): Promise<Upload> {
-  if (!request.isMultipart()) throw new ApiError(415, 'unsupported_media_type', assetMessages.fileMissing);
-  const upload: Upload = { fields: {}, file: null };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') upload.fields[part.fieldname] = part.value;
-      } else if (part.fieldname === 'file' && upload.file === null) {
-        upload.file = { name: part.filename, bytes: await part.toBuffer() };
-      } else {
-        part.file.resume();
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new ApiError(413, 'file_too_large', tooLarge);
-    }
-    throw error;
-  }
-  return upload;
-}
 
 /** Photos, private documents and the publishing workflow of a property. */
 export const propertyAssetsRoutes: RouteModule = (app, ctx) => {
@@ -262,7 +216,10 @@ export const propertyAssetsRoutes: RouteModule = (app, ctx) => {
     scope.post<{ Params: IdParams }>('/properties/:id/media', async (request, reply) => {
       const { state, property } = manager(request);
       requireEditable(property);
-      const { file } = await readUpload(request, assetMessages.imageTooLarge);
+      const { file } = await readUpload(request, {
+        fileMissing: assetMessages.fileMissing,
+        tooLarge: assetMessages.imageTooLarge,
+      });
       if (file === null) throw validationFailed({ file: assetMessages.fileMissing });
       if (file.bytes.length > maxImageBytes) throw new ApiError(413, 'file_too_large', assetMessages.imageTooLarge);
       const mimeType = imageType(file.bytes);
@@ -288,11 +245,14 @@ export const propertyAssetsRoutes: RouteModule = (app, ctx) => {
     scope.post<{ Params: IdParams }>('/properties/:id/documents', async (request, reply) => {
       const { state, property } = manager(request, 'private_documents.view');
       requireEditable(property);
-      const { fields, file } = await readUpload(request, assetMessages.documentTooLarge);
+      const { fields, file } = await readUpload(request, {
+        fileMissing: assetMessages.fileMissing,
+        tooLarge: assetMessages.documentTooLarge,
+      });
       const documentType = (fields.document_type ?? '').trim();
       if (documentType === '') throw validationFailed({ document_type: assetMessages.documentType });
       if (file === null) throw validationFailed({ file: assetMessages.fileMissing });
-      const mimeType = documentMimeType(file.name);
+      const mimeType = mimeTypeByExtension(file.name, documentTypesByExtension);
       if (mimeType === null) throw validationFailed({ file: assetMessages.documentKind });
       const id = ctx.store.nextId('propertyDocument', 7001);
       state.documents.set(id, {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nextRunAt } from '../areas/reportSchedules';
 import { demoAccounts } from '../seed';
-import { startService, type TestService } from '../testing';
+import { serviceForTests } from '../testing';
 import { scheduleMessages } from './reportSchedules';
 
 const [ownerPhone, managerPhone] = demoAccounts.map((account) => account.phone);
@@ -22,20 +22,11 @@ const newSchedule = {
   filters: { transaction_type: '', source_channel: '' },
 };
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login(ownerPhone)).access;
+  ({ owner } = await service.resetAndSignIn({ owner: ownerPhone }));
 });
 
 const call = (method: string, path: string, body?: unknown, token = owner) =>

@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, demoInvitation } from '../seed';
-import { device, startService, testPassword, type TestService } from '../testing';
+import { device, serviceForTests, testPassword } from '../testing';
 
 const phoneOf = (role: string) => demoAccounts.find((account) => account.role === role)!.phone;
 const ownerPhone = phoneOf('owner');
 const managerPhone = phoneOf('manager');
 const agentPhone = phoneOf('agent');
 
-let service: TestService;
+const service = serviceForTests();
 let token: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  token = (await service.login(ownerPhone)).access;
+  ({ token } = await service.resetAndSignIn({ token: ownerPhone }));
 });
 
 async function members(): Promise<{ id: number; phone: string; status: string; role_ids: number[] }[]> {

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../seed';
-import { startService, type TestService } from '../testing';
+import { serviceForTests } from '../testing';
 import { telegramMessages } from './telegram';
 
 const [ownerPhone, managerPhone, agentPhone] = demoAccounts.map((account) => account.phone);
 const goodToken = `123456789:${'A'.repeat(20)}b_c-${'9'.repeat(10)}`;
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login(ownerPhone)).access;
+  ({ owner } = await service.resetAndSignIn({ owner: ownerPhone }));
 });
 
 const connect = (token: unknown, accessToken = owner) =>

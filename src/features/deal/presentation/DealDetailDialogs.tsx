@@ -66,6 +66,27 @@ function DialogCard({
   );
 }
 
+/**
+ * A dialog's input, held from the draft it opened with, a setter for each of its fields, and the save that
+ * closes with the body `toBody` makes of it; while that is null the dialog stays open.
+ */
+function useDialogDraft<D extends object>(
+  draft: D,
+  toBody: (texts: D) => JsonObject | null,
+  handle: PageHandle<DialogResult<D>>,
+) {
+  const [texts, setTexts] = useState(draft);
+  const field =
+    <K extends keyof D>(key: K) =>
+    (value: D[K]) =>
+      setTexts((current) => ({ ...current, [key]: value }));
+  const save = () => {
+    const body = toBody(texts);
+    if (body !== null) handle.close({ body, draft: texts });
+  };
+  return { texts, field, save };
+}
+
 /** Asks why the deal stops or pauses; stays open until the reason holds enough characters. */
 export function ReasonDialog({
   status,
@@ -113,13 +134,9 @@ export function OfferDialog({
   draft: OfferDraft;
   handle: PageHandle<DialogResult<OfferDraft>>;
 }) {
-  const [texts, setTexts] = useState(draft);
+  const { texts, field, save } = useDialogDraft(draft, offerBody, handle);
   const input = useRef<HTMLIonInputElement>(null);
   useFocusWhenPresented(input);
-  const save = () => {
-    const body = offerBody(texts);
-    if (body !== null) handle.close({ body, draft: texts });
-  };
   return (
     <DialogCard title="Offer အသစ်" testId="offerDialog" onCancel={() => handle.close()} onSave={save}>
       <FormInput
@@ -128,14 +145,14 @@ export function OfferDialog({
         label={`ပမာဏ (${currency})`}
         inputmode="decimal"
         value={texts.amount}
-        onValueChange={(amount) => setTexts((current) => ({ ...current, amount }))}
+        onValueChange={field('amount')}
       />
       <ChoiceSelect
         testId="offerProposerSelect"
         label="Offer တင်သူ"
         choices={offerProposers}
         value={texts.proposedBy}
-        onChange={(proposedBy) => setTexts((current) => ({ ...current, proposedBy }))}
+        onChange={field('proposedBy')}
       />
       <FormInput
         testId="offerNoteField"
@@ -143,7 +160,7 @@ export function OfferDialog({
         rows={2}
         autoGrow={false}
         value={texts.note}
-        onValueChange={(note) => setTexts((current) => ({ ...current, note }))}
+        onValueChange={field('note')}
       />
     </DialogCard>
   );
@@ -156,13 +173,9 @@ export function CommissionDialog({
   draft: CommissionDraft;
   handle: PageHandle<DialogResult<CommissionDraft>>;
 }) {
-  const [texts, setTexts] = useState(draft);
+  const { texts, field, save } = useDialogDraft(draft, commissionBody, handle);
   const input = useRef<HTMLIonInputElement>(null);
   useFocusWhenPresented(input);
-  const save = () => {
-    const body = commissionBody(texts);
-    if (body !== null) handle.close({ body, draft: texts });
-  };
   return (
     <DialogCard title="Commission ခွဲဝေမည်" testId="commissionDialog" onCancel={() => handle.close()} onSave={save}>
       <FormInput
@@ -170,21 +183,21 @@ export function CommissionDialog({
         testId="commissionRecipientField"
         label="လက်ခံသူအမည်"
         value={texts.recipient}
-        onValueChange={(recipient) => setTexts((current) => ({ ...current, recipient }))}
+        onValueChange={field('recipient')}
       />
       <ChoiceSelect
         testId="commissionTypeSelect"
         label="အမျိုးအစား"
         choices={shareTypeChoices}
         value={texts.shareType}
-        onChange={(shareType) => setTexts((current) => ({ ...current, shareType }))}
+        onChange={field('shareType')}
       />
       <FormInput
         testId="commissionValueField"
         label={shareValueLabel(texts.shareType)}
         inputmode="decimal"
         value={texts.value}
-        onValueChange={(value) => setTexts((current) => ({ ...current, value }))}
+        onValueChange={field('value')}
       />
     </DialogCard>
   );
@@ -207,15 +220,16 @@ export function PaymentDialog({
   draft: PaymentDraft;
   handle: PageHandle<DialogResult<PaymentDraft>>;
 }) {
-  const [texts, setTexts] = useState(draft);
-  const save = () => {
-    const body = paymentBody(
-      texts,
-      accounts.map((account) => account.id),
-      new Date(),
-    );
-    if (body !== null) handle.close({ body, draft: texts });
-  };
+  const { texts, field, save } = useDialogDraft(
+    draft,
+    (typed) =>
+      paymentBody(
+        typed,
+        accounts.map((account) => account.id),
+        new Date(),
+      ),
+    handle,
+  );
   return (
     <DialogCard title="Payment ထည့်မည်" testId="paymentDialog" onCancel={() => handle.close()} onSave={save}>
       <ChoiceSelect
@@ -223,14 +237,14 @@ export function PaymentDialog({
         label="အမျိုးအစား"
         choices={paymentTypeChoices}
         value={texts.paymentType}
-        onChange={(paymentType) => setTexts((current) => ({ ...current, paymentType }))}
+        onChange={field('paymentType')}
       />
       <ChoiceSelect
         testId="paymentMethodSelect"
         label="Payment Method"
         choices={paymentMethodChoices}
         value={texts.method}
-        onChange={(method) => setTexts((current) => ({ ...current, method }))}
+        onChange={field('method')}
       />
       {offersAccount(texts.method, accounts.length) && (
         <OptionSelect
@@ -239,7 +253,7 @@ export function PaymentDialog({
           options={accounts}
           labelOf={accountLabel}
           value={texts.accountId}
-          onChange={(accountId) => setTexts((current) => ({ ...current, accountId }))}
+          onChange={field('accountId')}
         />
       )}
       <FormInput
@@ -247,7 +261,7 @@ export function PaymentDialog({
         label={`ပမာဏ (${currency})`}
         inputmode="decimal"
         value={texts.amount}
-        onValueChange={(amount) => setTexts((current) => ({ ...current, amount }))}
+        onValueChange={field('amount')}
       />
     </DialogCard>
   );

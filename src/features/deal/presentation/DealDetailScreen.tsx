@@ -521,6 +521,16 @@ function TonalButton({
   );
 }
 
+/** The six sections, top to bottom: what each is called and shows while it has no entries. */
+const sectionLooks: readonly { kind: SectionKind; title: string; icon: SymbolSvg; emptyText: string }[] = [
+  { kind: 'offers', title: 'Offer & Negotiation', icon: handshakeIcon, emptyText: 'Offer မရှိသေးပါ' },
+  { kind: 'payments', title: 'Payments', icon: walletIcon, emptyText: 'Payment မရှိသေးပါ' },
+  { kind: 'documents', title: 'Contracts & Payment Proofs', icon: folderIcon, emptyText: 'Document မရှိသေးပါ' },
+  { kind: 'receipts', title: 'Receipts', icon: receiptIcon, emptyText: 'Receipt မထုတ်ရသေးပါ' },
+  { kind: 'commissions', title: 'Commission', icon: paidIcon, emptyText: 'Commission မခွဲရသေးပါ' },
+  { kind: 'history', title: 'Status History', icon: historyIcon, emptyText: 'History မရှိပါ' },
+];
+
 function Sections({
   data,
   canManageFinance,
@@ -541,76 +551,42 @@ function Sections({
   onReceipt: (receipt: JsonObject) => void;
 }) {
   const { deal } = data;
-  const text = (kind: SectionKind) => (entry: JsonObject) => rowText(kind, entry, deal.currency);
+  const entries: Record<SectionKind, readonly JsonObject[]> = {
+    offers: deal.offers,
+    payments: deal.payments,
+    documents: data.documents,
+    receipts: deal.receipts,
+    commissions: deal.commissions,
+    history: deal.history,
+  };
+  const trailing: Partial<Record<SectionKind, ReactNode>> = {
+    payments: canManageFinance && (
+      <TonalButton icon={addCardIcon} label="Payment ထည့်မည်" testId="addPaymentButton" onClick={onAddPayment} />
+    ),
+    documents: uploadMenu,
+    commissions: canManageFinance && (
+      <TonalButton icon={personAddIcon} label="Commission ခွဲမည်" testId="addCommissionButton" onClick={onAddCommission} />
+    ),
+  };
+  // Receipts open for everyone; payments and commissions only for finance.
+  const onRow: Partial<Record<SectionKind, (entry: JsonObject) => void>> = canManageFinance
+    ? { payments: onPayment, receipts: onReceipt, commissions: onCommission }
+    : { receipts: onReceipt };
   return (
     <>
-      <DealSection
-        id="offers"
-        title="Offer & Negotiation"
-        icon={handshakeIcon}
-        entries={deal.offers}
-        text={text('offers')}
-        emptyText="Offer မရှိသေးပါ"
-      />
-      <DealSection
-        id="payments"
-        title="Payments"
-        icon={walletIcon}
-        entries={deal.payments}
-        text={text('payments')}
-        emptyText="Payment မရှိသေးပါ"
-        trailing={
-          canManageFinance && (
-            <TonalButton icon={addCardIcon} label="Payment ထည့်မည်" testId="addPaymentButton" onClick={onAddPayment} />
-          )
-        }
-        onRow={canManageFinance ? onPayment : undefined}
-      />
-      <DealSection
-        id="documents"
-        title="Contracts & Payment Proofs"
-        icon={folderIcon}
-        entries={data.documents}
-        text={text('documents')}
-        emptyText="Document မရှိသေးပါ"
-        trailing={uploadMenu}
-      />
-      <DealSection
-        id="receipts"
-        title="Receipts"
-        icon={receiptIcon}
-        entries={deal.receipts}
-        text={text('receipts')}
-        emptyText="Receipt မထုတ်ရသေးပါ"
-        onRow={onReceipt}
-      />
-      <DealSection
-        id="commissions"
-        title="Commission"
-        icon={paidIcon}
-        entries={deal.commissions}
-        text={text('commissions')}
-        emptyText="Commission မခွဲရသေးပါ"
-        trailing={
-          canManageFinance && (
-            <TonalButton
-              icon={personAddIcon}
-              label="Commission ခွဲမည်"
-              testId="addCommissionButton"
-              onClick={onAddCommission}
-            />
-          )
-        }
-        onRow={canManageFinance ? onCommission : undefined}
-      />
-      <DealSection
-        id="history"
-        title="Status History"
-        icon={historyIcon}
-        entries={deal.history}
-        text={text('history')}
-        emptyText="History မရှိပါ"
-      />
+      {sectionLooks.map(({ kind, title, icon, emptyText }) => (
+        <DealSection
+          key={kind}
+          id={kind}
+          title={title}
+          icon={icon}
+          entries={entries[kind]}
+          text={(entry) => rowText(kind, entry, deal.currency)}
+          emptyText={emptyText}
+          trailing={trailing[kind]}
+          onRow={onRow[kind]}
+        />
+      ))}
     </>
   );
 }

@@ -63,7 +63,7 @@ describe('report models and tab rules on any object (none of them throws)', () =
         for (const list of lists) {
           for (const bar of bars(list)) {
             expect(bar.fill >= 0 && bar.fill <= 1).toBe(true);
-            expect(bar.count).toMatch(/^-?\d+(e\+\d+)?$/);
+            expect(bar.count).toMatch(/^-?\d+$/);
             expect(typeof bar.label).toBe('string');
           }
         }

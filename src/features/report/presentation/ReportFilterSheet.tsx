@@ -85,6 +85,36 @@ export function ReportFilterSheet({
     { value: '', label: 'အားလုံး' },
     ...[...new Set(meta.sourceChannels)].map((channel) => ({ value: channel, label: channel })),
   ];
+  // One drop-down per filter, each showing and setting its own choice.
+  const lookup = (
+    key: 'agent' | 'propertyType' | 'township',
+    allLabel: string,
+    items: readonly ReportLookup[],
+    testId: string,
+  ) => (
+    <LookupSelect
+      allLabel={allLabel}
+      value={choices[key]}
+      items={items}
+      onChange={(id) => choose({ [key]: id })}
+      testId={testId}
+    />
+  );
+  const choice = (
+    key: 'transaction' | 'source',
+    label: string,
+    options: readonly { value: string; label: string }[],
+    testId: string,
+  ) => (
+    <ChoiceSelect
+      label={label}
+      choices={options}
+      value={choices[key]}
+      onChange={(value) => choose({ [key]: value })}
+      testId={testId}
+      className="velmor-report-filter-field"
+    />
+  );
 
   return (
     <SheetFrame testId="reportFilterSheet" onDismiss={() => handle.close()}>
@@ -100,45 +130,11 @@ export function ReportFilterSheet({
           <Icon slot="start" icon={dateRangeIcon} />
           {choices.from} မှ {choices.to}
         </IonButton>
-        {meta.workspaceScope && (
-          <LookupSelect
-            allLabel="Agent အားလုံး"
-            value={choices.agent}
-            items={meta.agents}
-            onChange={(agent) => choose({ agent })}
-            testId="reportAgentFilter"
-          />
-        )}
-        <ChoiceSelect
-          label="Transaction Type"
-          choices={transactionChoices}
-          value={choices.transaction}
-          onChange={(transaction) => choose({ transaction })}
-          testId="reportTransactionFilter"
-          className="velmor-report-filter-field"
-        />
-        <LookupSelect
-          allLabel="Property Type အားလုံး"
-          value={choices.propertyType}
-          items={meta.propertyTypes}
-          onChange={(propertyType) => choose({ propertyType })}
-          testId="reportPropertyTypeFilter"
-        />
-        <LookupSelect
-          allLabel="Township အားလုံး"
-          value={choices.township}
-          items={meta.townships}
-          onChange={(township) => choose({ township })}
-          testId="reportTownshipFilter"
-        />
-        <ChoiceSelect
-          label="Lead Source"
-          choices={sources}
-          value={choices.source}
-          onChange={(source) => choose({ source })}
-          testId="reportSourceFilter"
-          className="velmor-report-filter-field"
-        />
+        {meta.workspaceScope && lookup('agent', 'Agent အားလုံး', meta.agents, 'reportAgentFilter')}
+        {choice('transaction', 'Transaction Type', transactionChoices, 'reportTransactionFilter')}
+        {lookup('propertyType', 'Property Type အားလုံး', meta.propertyTypes, 'reportPropertyTypeFilter')}
+        {lookup('township', 'Township အားလုံး', meta.townships, 'reportTownshipFilter')}
+        {choice('source', 'Lead Source', sources, 'reportSourceFilter')}
         <IonButton
           expand="block"
           color="brand"

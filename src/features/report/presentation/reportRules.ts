@@ -122,7 +122,9 @@ export function wholeText(value: unknown): string {
   const number = reportDecimal(value);
   if (number === null) return '0';
   const whole = Math.trunc(number);
-  return Object.is(whole, -0) ? '0' : String(whole);
+  if (Object.is(whole, -0)) return '0';
+  // Past the safe range String() would write an exponent; every finite double beyond it is whole.
+  return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
 }
 
 export interface Bar {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -154,22 +154,12 @@ export function ReportScheduleFormScreen({ meta, repository, item, handle, guard
           </IonInput>
 
           {section('ပို့မည့်ကာလ')}
-          <IonSegment
-            className="velmor-schedule-segment"
-            data-testid="scheduleFrequency"
+          <ChoiceSegment
+            testId="scheduleFrequency"
+            choices={frequencyChoices}
             value={values.frequency}
-            onIonChange={(event) => set('frequency', String(event.detail.value ?? ''))}
-          >
-            {frequencyChoices.map((choice) => (
-              <IonSegmentButton
-                key={choice.value}
-                value={choice.value}
-                data-testid={`scheduleFrequency-${choice.value}`}
-              >
-                <IonLabel>{choice.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+            onChange={(value) => set('frequency', value)}
+          />
           <div
             className="velmor-schedule-time"
             role="button"
@@ -185,28 +175,24 @@ export function ReportScheduleFormScreen({ meta, repository, item, handle, guard
             <strong data-testid="scheduleTimeValue">{timeLabel(values.hours, values.minutes)}</strong>
           </div>
           {values.frequency === 'weekly' && (
-            <div className="velmor-schedule-select">
-              <Icon icon={dateRangeIcon} className="velmor-schedule-select-icon" />
-              <ChoiceSelect
-                label="အပတ်စဉ်ပို့မည့်နေ့"
-                testId="scheduleDayOfWeek"
-                choices={weekdayChoices}
-                value={String(values.dayOfWeek)}
-                onChange={(value) => set('dayOfWeek', Number(value) || 1)}
-              />
-            </div>
+            <IconSelect
+              icon={dateRangeIcon}
+              label="အပတ်စဉ်ပို့မည့်နေ့"
+              testId="scheduleDayOfWeek"
+              choices={weekdayChoices}
+              value={String(values.dayOfWeek)}
+              onChange={(value) => set('dayOfWeek', Number(value) || 1)}
+            />
           )}
           {values.frequency === 'monthly' && (
-            <div className="velmor-schedule-select">
-              <Icon icon={calendarMonthIcon} className="velmor-schedule-select-icon" />
-              <ChoiceSelect
-                label="လစဉ်ပို့မည့်ရက်"
-                testId="scheduleDayOfMonth"
-                choices={monthDayChoices}
-                value={String(values.dayOfMonth)}
-                onChange={(value) => set('dayOfMonth', Number(value) || 1)}
-              />
-            </div>
+            <IconSelect
+              icon={calendarMonthIcon}
+              label="လစဉ်ပို့မည့်ရက်"
+              testId="scheduleDayOfMonth"
+              choices={monthDayChoices}
+              value={String(values.dayOfMonth)}
+              onChange={(value) => set('dayOfMonth', Number(value) || 1)}
+            />
           )}
           <FormInput
             testId="scheduleChatIdField"
@@ -220,24 +206,13 @@ export function ReportScheduleFormScreen({ meta, repository, item, handle, guard
           </FormInput>
 
           {section('Report ပုံစံ')}
-          <IonSegment
-            className="velmor-schedule-segment"
-            data-testid="scheduleFormat"
+          <ChoiceSegment
+            testId="scheduleFormat"
+            choices={formatChoices}
+            icons={formatIcons}
             value={values.deliveryFormat}
-            onIonChange={(event) => set('deliveryFormat', String(event.detail.value ?? ''))}
-          >
-            {formatChoices.map((choice) => (
-              <IonSegmentButton
-                key={choice.value}
-                value={choice.value}
-                layout="icon-start"
-                data-testid={`scheduleFormat-${choice.value}`}
-              >
-                <Icon icon={formatIcons[choice.value]} />
-                <IonLabel>{choice.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+            onChange={(value) => set('deliveryFormat', value)}
+          />
           {meta.financeVisible && (
             <IonToggle
               className="velmor-schedule-switch"
@@ -250,26 +225,22 @@ export function ReportScheduleFormScreen({ meta, repository, item, handle, guard
           )}
 
           {section('Report Filter')}
-          <div className="velmor-schedule-select">
-            <Icon icon={houseIcon} className="velmor-schedule-select-icon" />
-            <ChoiceSelect
-              label="Transaction Type"
-              testId="scheduleTransactionType"
-              choices={transactionTypeChoices}
-              value={values.transactionType}
-              onChange={(value) => set('transactionType', value)}
-            />
-          </div>
-          <div className="velmor-schedule-select">
-            <Icon icon={hubIcon} className="velmor-schedule-select-icon" />
-            <ChoiceSelect
-              label="Lead Source"
-              testId="scheduleSourceChannel"
-              choices={sourceChannelChoices}
-              value={values.sourceChannel}
-              onChange={(value) => set('sourceChannel', value)}
-            />
-          </div>
+          <IconSelect
+            icon={houseIcon}
+            label="Transaction Type"
+            testId="scheduleTransactionType"
+            choices={transactionTypeChoices}
+            value={values.transactionType}
+            onChange={(value) => set('transactionType', value)}
+          />
+          <IconSelect
+            icon={hubIcon}
+            label="Lead Source"
+            testId="scheduleSourceChannel"
+            choices={sourceChannelChoices}
+            value={values.sourceChannel}
+            onChange={(value) => set('sourceChannel', value)}
+          />
           <IonToggle
             className="velmor-schedule-switch"
             data-testid="scheduleActiveSwitch"
@@ -299,5 +270,51 @@ export function ReportScheduleFormScreen({ meta, repository, item, handle, guard
         </form>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A segmented choice of fixed texts; with icons, each button shows its icon before its label. */
+function ChoiceSegment({
+  testId,
+  choices,
+  icons,
+  value,
+  onChange,
+}: {
+  testId: string;
+  choices: readonly { value: string; label: string }[];
+  icons?: Readonly<Record<string, SymbolSvg>>;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <IonSegment
+      className="velmor-schedule-segment"
+      data-testid={testId}
+      value={value}
+      onIonChange={(event) => onChange(String(event.detail.value ?? ''))}
+    >
+      {choices.map((choice) => (
+        <IonSegmentButton
+          key={choice.value}
+          value={choice.value}
+          {...(icons !== undefined && { layout: 'icon-start' as const })}
+          data-testid={`${testId}-${choice.value}`}
+        >
+          {icons !== undefined && <Icon icon={icons[choice.value]} />}
+          <IonLabel>{choice.label}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
+/** A drop-down with its icon before it. */
+function IconSelect({ icon, ...select }: { icon: SymbolSvg } & ComponentProps<typeof ChoiceSelect>) {
+  return (
+    <div className="velmor-schedule-select">
+      <Icon icon={icon} className="velmor-schedule-select-icon" />
+      <ChoiceSelect {...select} />
+    </div>
   );
 }

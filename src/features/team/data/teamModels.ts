@@ -46,26 +46,34 @@ abstract class TeamRecord {
   }
 }
 
-export interface LoginEvent {
-  eventType: string;
-  deviceName: string;
-  createdAt: string;
-}
-
-export class TeamMember extends TeamRecord {
-  static fromJson(json: JsonObject): TeamMember {
-    return new TeamMember(json);
-  }
-
+/** A record the service names by id and name. */
+abstract class NamedTeamRecord extends TeamRecord {
   get id(): number {
     return this.whole('id');
   }
   get name(): string {
     return this.text('name');
   }
+}
+
+/** A member or an invitation: someone reached by phone. */
+abstract class TeamPerson extends NamedTeamRecord {
   get phone(): string {
     return this.text('phone');
   }
+}
+
+export interface LoginEvent {
+  eventType: string;
+  deviceName: string;
+  createdAt: string;
+}
+
+export class TeamMember extends TeamPerson {
+  static fromJson(json: JsonObject): TeamMember {
+    return new TeamMember(json);
+  }
+
   get email(): string {
     return this.text('email');
   }
@@ -115,17 +123,11 @@ export class TeamMember extends TeamRecord {
   }
 }
 
-export class TeamRole extends TeamRecord {
+export class TeamRole extends NamedTeamRecord {
   static fromJson(json: JsonObject): TeamRole {
     return new TeamRole(json);
   }
 
-  get id(): number {
-    return this.whole('id');
-  }
-  get name(): string {
-    return this.text('name');
-  }
   get permissionCodes(): string[] {
     return readTextList(this.data.permission_codes);
   }
@@ -148,20 +150,11 @@ export class TeamPermission extends TeamRecord {
   }
 }
 
-export class PendingInvitation extends TeamRecord {
+export class PendingInvitation extends TeamPerson {
   static fromJson(json: JsonObject): PendingInvitation {
     return new PendingInvitation(json);
   }
 
-  get id(): number {
-    return this.whole('id');
-  }
-  get name(): string {
-    return this.text('name');
-  }
-  get phone(): string {
-    return this.text('phone');
-  }
   get roleName(): string {
     return this.text('role_name');
   }
