@@ -85,6 +85,36 @@ export const demoAccounts: readonly DemoAccount[] = [
     permissions: listingAgentPermissions,
     active: true,
   },
+  {
+    role: 'deal agent',
+    name: 'Ma Hnin Yu',
+    phone: '09790000021',
+    email: 'hnin.yu@shwekyar.example',
+    emailVerified: true,
+    roles: ['agent'],
+    permissions: ['deals.view', 'deals.manage'],
+    active: true,
+  },
+  {
+    role: 'reporting agent',
+    name: 'ကိုသန့်ဇင်',
+    phone: '09790000024',
+    email: 'thant.zin@shwekyar.example',
+    emailVerified: true,
+    roles: ['agent'],
+    permissions: [...agentPermissions, 'reports.view'],
+    active: true,
+  },
+  {
+    role: 'front desk',
+    name: 'မနန္ဒာ',
+    phone: '09790000019',
+    email: 'nandar@shwekyar.example',
+    emailVerified: true,
+    roles: ['front_desk'],
+    permissions: ['customers.view', 'appointments.view', 'appointments.manage'],
+    active: true,
+  },
 ];
 
 /** A staff invitation waiting to be accepted, so the acceptance flow works on a fresh seed. */

@@ -18,9 +18,22 @@ import { dashboardRoutes } from './routes/dashboard';
 import { propertiesRoutes } from './routes/properties';
 import { ownersRoutes } from './routes/owners';
 import { notificationSettingsRoutes } from './routes/notificationSettings';
+import { systemSettingsRoutes } from './routes/systemSettings';
 import { propertyFormRoutes } from './routes/propertyForm';
 import { propertyAssetsRoutes } from './routes/propertyAssets';
 import { devPropertiesRoutes } from './routes/devProperties';
+import { dealsRoutes, devDealsRoutes } from './routes/deals';
+import { dealActionsRoutes } from './routes/dealActions';
+import { paymentAccountsRoutes } from './routes/paymentAccounts';
+import { brandingRoutes } from './routes/branding';
+import { devTelegramRoutes, telegramRoutes } from './routes/telegram';
+import { reportSchedulesRoutes } from './routes/reportSchedules';
+import { devTeamRoutes, teamRoutes } from './routes/team';
+import { reportsRoutes } from './routes/reports';
+import { devInquiriesRoutes, inquiriesRoutes } from './routes/inquiries';
+import { appointmentsRoutes } from './routes/appointments';
+import { customersRoutes, devCustomersRoutes } from './routes/customers';
+import { devReportsRoutes } from './routes/devReports';
 import { coreSeeder, type SeedOptions } from './seed';
 import { Store } from './store';
 
@@ -40,12 +53,24 @@ const apiModules: RouteModule[] = [
   propertiesRoutes,
   ownersRoutes,
   notificationSettingsRoutes,
+  systemSettingsRoutes,
   propertyFormRoutes,
   propertyAssetsRoutes,
+  dealsRoutes,
+  dealActionsRoutes,
+  paymentAccountsRoutes,
+  brandingRoutes,
+  telegramRoutes,
+  reportSchedulesRoutes,
+  teamRoutes,
+  reportsRoutes,
+  inquiriesRoutes,
+  appointmentsRoutes,
+  customersRoutes,
 ];
 
 /** Mounted under /__dev. */
-const devModules: RouteModule[] = [devRoutes, pushRoutes, devPropertiesRoutes];
+const devModules: RouteModule[] = [devRoutes, pushRoutes, devPropertiesRoutes, devDealsRoutes, devTelegramRoutes, devTeamRoutes, devReportsRoutes, devInquiriesRoutes, devCustomersRoutes];
 
 const defaultAccessTokenTtlMs = 15 * 60 * 1000;
 

@@ -39,7 +39,7 @@ test('the owner sees the workspace figures and every row and button switches the
   await expect(dashboard.getByTestId('workspaceName')).toHaveText('ရွှေကြာ အိမ်ခြံမြေ');
   await expect(dashboard.getByText('အိမ်ခြံမြေအကျိုးဆောင် စီမံခန့်ခွဲမှု')).toBeVisible();
   await expect(dashboard.getByTestId('dashboardHeading')).toHaveText('လုပ်ငန်းအကျဉ်းချုပ်');
-  expect(await metricValues(page)).toEqual(['18', '5', '3', '12']);
+  expect(await metricValues(page)).toEqual(['18', '7', '2', '12']);
   await expect(dashboard.getByTestId('metricCardLabel')).toHaveText([
     'Active Property',
     'Inquiry အသစ်',
@@ -61,9 +61,9 @@ test('the owner sees the workspace figures and every row and button switches the
 
   const taps: [string, string, string | null][] = [
     ['taskRow-pendingProperties', 'Property', '4'],
-    ['taskRow-unansweredInquiries', 'Customer', '7'],
+    ['taskRow-unansweredInquiries', 'Customer', '6'],
     ['taskRow-pendingOffers', 'Deal', '2'],
-    ['taskRow-upcomingAppointments', 'Customer', '11'],
+    ['taskRow-upcomingAppointments', 'Customer', '9'],
     ['quickPropertyButton', 'Property', null],
     ['quickOwnerButton', 'Owner', null],
     ['quickDealButton', 'Deal', null],
@@ -92,7 +92,7 @@ test('an agent sees the own duties under the agent heading, without a notice whe
 }) => {
   await signIn(page, demo.agent);
   await expect(page.getByTestId('dashboardHeading')).toHaveText('မိမိတာဝန် အကျဉ်းချုပ်');
-  expect(await metricValues(page)).toEqual(['4', '2', '1', '3']);
+  expect(await metricValues(page)).toEqual(['4', '4', '2', '3']);
   await expect(page.getByTestId('emailVerificationNotice')).toHaveCount(0);
   const dashboardCalls = (await loggedRequests(request)).filter((entry) => entry.path === dashboardPath);
   expect(dashboardCalls).toHaveLength(1);
@@ -136,7 +136,7 @@ test('a failed load shows the error panel under the header; retry loads the figu
   await expect(page.getByTestId('dashboardLoading')).toBeVisible();
   await expect(page.getByTestId('dashboardError')).toHaveCount(0);
   await expect(page.getByTestId('dashboardContent')).toBeVisible();
-  expect(await metricValues(page)).toEqual(['18', '5', '3', '12']);
+  expect(await metricValues(page)).toEqual(['18', '7', '2', '12']);
 });
 
 test('an expired access token is renewed inline and the summary asked for again', async ({ page, request }) => {

@@ -184,7 +184,8 @@ test('a tapped notification whose id is 0 or whose type is unknown changes nothi
 
 test('the centre lists, opens a record (marking it read) and marks all read; the badge follows', async ({ page, request }) => {
   await signIn(page, demo.owner);
-  await expect(page.getByTestId('notificationBadge')).toHaveCount(0);
+  // The Customer tab's first load brings the count.
+  await expect(page.getByTestId('notificationBadge')).toHaveText('6');
   await openCentre(page);
 
   await expect(centreTiles(page).first()).toContainText('အရေးကြီး Inquiry အသစ်');
@@ -247,6 +248,8 @@ test('an appointment row opens the Customer tab', async ({ page }) => {
 
 test('the badge shows the service count, and 99+ from 100', async ({ page, request }) => {
   await signIn(page, demo.owner);
+  // The Customer tab's first load brings the count first.
+  await expect(page.getByTestId('notificationBadge')).toHaveText('6');
   for (const [count, text] of [
     [7, '7'],
     [99, '99'],

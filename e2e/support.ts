@@ -31,6 +31,9 @@ export const demo = {
   agent: '09790000003',
   inactive: '09790000004',
   listingAgent: '09790000006',
+  dealAgent: '09790000021',
+  reportingAgent: '09790000024',
+  frontDesk: '09790000019',
 } as const;
 
 export interface LoggedRequest {

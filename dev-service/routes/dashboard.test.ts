@@ -49,16 +49,16 @@ describe('/dashboard', () => {
       '09790000001',
       { total: 36, active_sale: 12, active_rent: 6, pending_approval: 4, draft: 8 },
       { total: 10, active: 7 },
-      { today: 5, unanswered: 7 },
+      { total: 18, today: 7, unanswered: 6 },
     ],
     [
       "the agent's own",
       '09790000003',
       { total: 9, active_sale: 1, active_rent: 3, pending_approval: 1, draft: 2 },
       { total: 3, active: 3 },
-      { today: 2, unanswered: 3 },
+      { total: 9, today: 4, unanswered: 3 },
     ],
-  ])('counts %s properties and owners from their areas and keeps the seeded inquiries', async (_case, phone, properties, owners, inquiries) => {
+  ])('counts %s properties and owners and the inquiries from their areas', async (_case, phone, properties, owners, inquiries) => {
     const figures = await dashboard((await service.login(phone)).access);
     expect(figures.properties).toEqual(properties);
     expect(figures.owners).toEqual(owners);

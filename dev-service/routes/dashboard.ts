@@ -1,72 +1,13 @@
+import { customerFigures } from '../areas/customers';
+import { dealFigures } from '../areas/deals';
 import { ownersArea, workspaceOwners, type OwnerRecord } from '../areas/owners';
 import { isActiveProperty, propertiesArea, type PropertyRecord } from '../areas/properties';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
 import { authenticate, type AuthContext } from '../guards';
-import { demoWorkspace } from '../seed';
-import type { Membership, Store, StoreArea } from '../store';
+import type { Membership, Store } from '../store';
 
 type Counters = Record<string, number>;
-
-/** The sections whose records have no area in the stand-in yet. */
-interface SeededFigures {
-  inquiries: Counters;
-  appointments: Counters;
-  deals: Counters;
-  customers: Counters;
-}
-
-interface DashboardState {
-  /** The whole workspace's figures, by workspace id. */
-  byWorkspace: Map<number, SeededFigures>;
-  /** An agent's own duties, by membership id. */
-  byAgent: Map<number, SeededFigures>;
-}
-
-// Customers, inquiries, appointments and deals have no areas yet, so the demo agency gets fixed figures for
-// them; a workspace made by sign-up, or an agent without seeded duties, starts at zero. Properties and owners
-// are counted from their areas on every request.
-const demoWorkspaceFigures: SeededFigures = {
-  inquiries: { total: 62, today: 5, unanswered: 7 },
-  appointments: { today: 3, upcoming: 11 },
-  deals: { active: 12, approval_pending: 2, won_this_month: 4 },
-  customers: { total: 48, new_this_week: 6 },
-};
-
-const demoAgentFigures: Record<string, SeededFigures> = {
-  '09790000003': {
-    inquiries: { total: 15, today: 2, unanswered: 3 },
-    appointments: { today: 1, upcoming: 4 },
-    deals: { active: 3, approval_pending: 1, won_this_month: 1 },
-    customers: { total: 12, new_this_week: 2 },
-  },
-};
-
-const noFigures = (): SeededFigures => ({
-  inquiries: { total: 0, today: 0, unanswered: 0 },
-  appointments: { today: 0, upcoming: 0 },
-  deals: { active: 0, approval_pending: 0, won_this_month: 0 },
-  customers: { total: 0, new_this_week: 0 },
-});
-
-const copy = (figures: SeededFigures): SeededFigures => structuredClone(figures);
-
-export const dashboardArea: StoreArea<DashboardState> = {
-  name: 'dashboard',
-  seed(store: Store): DashboardState {
-    const byWorkspace = new Map<number, SeededFigures>();
-    const byAgent = new Map<number, SeededFigures>();
-    for (const workspace of store.workspaces.values()) {
-      if (workspace.code === demoWorkspace.code) byWorkspace.set(workspace.id, copy(demoWorkspaceFigures));
-    }
-    for (const account of store.accounts.values()) {
-      const figures = demoAgentFigures[account.phone];
-      const membership = store.membershipOf(account.id);
-      if (figures && membership) byAgent.set(membership.id, copy(figures));
-    }
-    return { byWorkspace, byAgent };
-  },
-};
 
 /** Owners and managers see the whole workspace; everybody else sees their own duties. */
 export function dashboardScope(membership: Membership): 'workspace' | 'agent' {
@@ -113,18 +54,16 @@ function countedRecords(store: Store, auth: AuthContext, scope: 'workspace' | 'a
 export const dashboardRoutes: RouteModule = (app, ctx) => {
   app.get('/dashboard', async (request, reply) => {
     const auth = authenticate(ctx, request);
-    const state = ctx.store.area(dashboardArea);
     const scope = dashboardScope(auth.membership);
-    const seeded =
-      (scope === 'workspace' ? state.byWorkspace.get(auth.workspace.id) : state.byAgent.get(auth.membership.id)) ?? noFigures();
     const { properties, owners } = countedRecords(ctx.store, auth, scope);
+    const customerSide = customerFigures(ctx.store, auth.workspace.id, scope === 'workspace' ? null : auth.membership.id);
     return ok(reply, {
       scope,
       properties: propertyFigures(properties),
-      inquiries: seeded.inquiries,
-      appointments: seeded.appointments,
-      deals: seeded.deals,
-      customers: seeded.customers,
+      inquiries: customerSide.inquiries,
+      appointments: customerSide.appointments,
+      deals: dealFigures(ctx.store, auth.workspace.id, scope === 'workspace' ? null : auth.membership.id),
+      customers: customerSide.customers,
       owners: ownerFigures(owners),
     });
   });

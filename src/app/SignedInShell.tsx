@@ -25,15 +25,31 @@ const NotificationSettingsPage = lazyPage(
   () => import('../features/notification/presentation/NotificationSettingsScreen'),
   'NotificationSettingsScreen',
 );
+const SystemSettingsPage = lazyPage(
+  () => import('../features/settings/presentation/SystemSettingsScreen'),
+  'SystemSettingsScreen',
+);
+const TelegramSettingsPage = lazyPage(
+  () => import('../features/settings/presentation/TelegramSettingsScreen'),
+  'TelegramSettingsScreen',
+);
+const BrandingSettingsPage = lazyPage(
+  () => import('../features/settings/presentation/BrandingSettingsScreen'),
+  'BrandingSettingsScreen',
+);
+const PaymentAccountPage = lazyPage(
+  () => import('../features/settings/presentation/PaymentAccountScreen'),
+  'PaymentAccountScreen',
+);
 const SettingsPlaceholderPage = lazyPage(
   () => import('../features/settings/presentation/SettingsPlaceholder'),
   'SettingsPlaceholder',
 );
-const ReportsPlaceholderPage = lazyPage(
-  () => import('../features/report/presentation/ReportsPlaceholder'),
-  'ReportsPlaceholder',
+const ReportPage = lazyPage(() => import('../features/report/presentation/ReportScreen'), 'ReportScreen');
+const TeamManagementPage = lazyPage(
+  () => import('../features/team/presentation/TeamManagementScreen'),
+  'TeamManagementScreen',
 );
-const TeamPlaceholderPage = lazyPage(() => import('../features/team/presentation/TeamPlaceholder'), 'TeamPlaceholder');
 
 /** The signed-in frame: the shell, with the features' screens on its six tabs and behind its bell. */
 export function SignedInShell({ profile, controller }: SignedInShellProps) {
@@ -45,12 +61,26 @@ export function SignedInShell({ profile, controller }: SignedInShellProps) {
   const settingsPage = (row: SettingsRow, handle: PageHandle<never>) => {
     const back = () => handle.close();
     switch (row.destination) {
+      case 'system':
+        return <SystemSettingsPage handle={handle} canManage={rights.can('settings.manage')} />;
+      case 'telegram':
+        return (
+          <TelegramSettingsPage
+            handle={handle}
+            canManage={rights.can('settings.manage')}
+            isOwner={rights.is('owner')}
+          />
+        );
+      case 'branding':
+        return <BrandingSettingsPage handle={handle} canManage={rights.can('settings.manage')} />;
+      case 'paymentAccounts':
+        return <PaymentAccountPage handle={handle} canManage={rights.can('settings.manage')} />;
       case 'notifications':
         return <NotificationSettingsPage handle={handle} canManageTemplates={rights.can('settings.manage')} />;
       case 'reports':
-        return <ReportsPlaceholderPage title={row.title} onBack={back} />;
+        return <ReportPage handle={handle} canExport={rights.can('reports.export')} />;
       case 'team':
-        return <TeamPlaceholderPage title={row.title} onBack={back} />;
+        return <TeamManagementPage handle={handle} canManage={rights.can('users.manage')} />;
       default:
         return <SettingsPlaceholderPage title={row.title} onBack={back} />;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildQuery, type QueryOptions, type QueryPair } from './query';
+import { buildQuery, pathWithQuery, type QueryOptions, type QueryPair } from './query';
 
 const form: QueryOptions = { encoding: 'form' };
 const percent: QueryOptions = { encoding: 'percent' };
@@ -66,5 +66,29 @@ describe('buildQuery', () => {
     ],
   ])('%s', (_case, pairs, options, expected) => {
     expect(buildQuery(pairs, options)).toBe(expected);
+  });
+});
+
+describe('pathWithQuery', () => {
+  it.each<[string, QueryPair[], string]>([
+    [
+      'adds the query after "?"',
+      [
+        ['status', 'new'],
+        ['search', 'Ko Zaw'],
+      ],
+      '/inquiries?status=new&search=Ko+Zaw',
+    ],
+    [
+      'writes no "?" when every value is empty',
+      [
+        ['status', ''],
+        ['search', ''],
+      ],
+      '/inquiries',
+    ],
+    ['writes no "?" without pairs', [], '/inquiries'],
+  ])('%s', (_case, pairs, expected) => {
+    expect(pathWithQuery('/inquiries', pairs, form)).toBe(expected);
   });
 });

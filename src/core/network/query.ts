@@ -25,3 +25,9 @@ export function buildQuery(pairs: readonly QueryPair[], options: QueryOptions): 
     .map(([key, value]) => `${escape(key, options.encoding)}=${escape(value, options.encoding)}`)
     .join('&');
 }
+
+/** The path with its query, or the bare path when no pair is left: never a "?" without keys. */
+export function pathWithQuery(path: string, pairs: readonly QueryPair[], options: QueryOptions): string {
+  const query = buildQuery(pairs, options);
+  return query === '' ? path : `${path}?${query}`;
+}
