@@ -1,24 +1,20 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonFab,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import addBusinessIcon from '@material-symbols/svg-400/outlined/add_business.svg?raw';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import handshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
 import { useCan } from '../../../core/session/rights';
 import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
+import { FabButton } from '../../../shared/widgets/FabButton';
 import { Icon } from '../../../shared/widgets/Icon';
+import {
+  FilterChips,
+  ListContent,
+  SearchBand,
+  SearchField,
+  useDebouncedSearch,
+} from '../../../shared/widgets/SearchBand';
 import { LoadStateView, StateMessage } from '../../../shared/widgets/StateView';
 import { VirtualRows } from '../../../shared/widgets/VirtualRows';
 import type { DealItem } from '../data/dealModels';
@@ -48,33 +44,14 @@ export function DealPipelineScreen() {
   const canManage = useCan('deals.manage');
   const navigation = useNavigation();
   const [repository] = useState(() => new DealRepository());
-  const [search, setSearch] = useState('');
   const [statusFilter, setStatusFilter] = useState('');
-  // The timer and a chip tap read the latest search and status, not those of the render that set them.
-  const searchRef = useRef('');
+  // A chip tap reads the latest status, not that of the render that set it.
   const statusRef = useRef('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const load = useLoad(() => repository.deals(searchRef.current, statusRef.current), {
+  const search = useDebouncedSearch(dealSearchDebounceMs, () => void load.reload());
+  const load = useLoad(() => repository.deals(search.textRef.current, statusRef.current), {
     enabled: canView,
     fallbackMessage: dealListUnreadableMessage,
   });
-
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const onSearchChange = (text: string) => {
-    setSearch(text);
-    searchRef.current = text;
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void load.reload();
-    }, dealSearchDebounceMs);
-  };
 
   const chooseStatus = (value: string) => {
     statusRef.current = value;
@@ -109,40 +86,20 @@ export function DealPipelineScreen() {
 
   return (
     <div className="velmor-deal-pipeline" data-testid="dealPipeline">
-      <div className="velmor-deal-top">
-        <IonInput
-          className="velmor-field velmor-deal-search"
-          data-testid="dealSearchField"
-          fill="outline"
-          aria-label={searchHint}
-          placeholder={searchHint}
-          value={search}
-          type="search"
-          enterkeyhint="search"
-          onIonInput={(event) => onSearchChange(event.detail.value ?? '')}
-        >
-          <Icon slot="start" icon={searchIcon} className="velmor-deal-search-icon" />
-        </IonInput>
-        <div className="velmor-deal-chips" role="group">
-          {dealStatusChips.map((chip) => {
-            const selected = chip.value === statusFilter;
-            return (
-              <IonChip
-                key={chip.value}
-                className={selected ? 'velmor-deal-chip velmor-deal-chip-selected' : 'velmor-deal-chip'}
-                data-testid={`dealStatusChip-${chip.value || 'all'}`}
-                aria-pressed={selected ? 'true' : 'false'}
-                role="button"
-                onClick={() => chooseStatus(chip.value)}
-              >
-                {selected && <Icon icon={checkIcon} />}
-                {chip.label}
-              </IonChip>
-            );
-          })}
-        </div>
-      </div>
-      <DealListContent refreshable={settled && (load.data?.length ?? 0) > 0} onRefresh={load.onRefresh}>
+      <SearchBand>
+        <SearchField testId="dealSearchField" hint={searchHint} value={search.text} onChange={search.change} />
+        <FilterChips
+          chips={dealStatusChips}
+          isSelected={(chip) => chip.value === statusFilter}
+          testIdOf={(chip) => `dealStatusChip-${chip.value || 'all'}`}
+          onChoose={(chip) => chooseStatus(chip.value)}
+        />
+      </SearchBand>
+      <ListContent
+        refreshable={settled && (load.data?.length ?? 0) > 0}
+        onRefresh={load.onRefresh}
+        testId="dealListContent"
+      >
         <LoadStateView
           state={load}
           testIds={{
@@ -156,44 +113,11 @@ export function DealPipelineScreen() {
         >
           {(deals) => <DealCards items={deals} onOpen={(deal) => void open(deal)} />}
         </LoadStateView>
-      </DealListContent>
+      </ListContent>
       {canManage && settled && (
-        <IonFab vertical="bottom" horizontal="end" className="velmor-deal-fab">
-          <IonButton
-            className="velmor-deal-fab-button"
-            color="brand"
-            data-testid="addDealButton"
-            onClick={() => void create()}
-          >
-            <span className="velmor-deal-fab-content">
-              <Icon icon={addBusinessIcon} />
-              Deal အသစ်
-            </span>
-          </IonButton>
-        </IonFab>
+        <FabButton icon={addBusinessIcon} label="Deal အသစ်" testId="addDealButton" onClick={() => void create()} />
       )}
     </div>
-  );
-}
-
-function DealListContent({
-  refreshable,
-  onRefresh,
-  children,
-}: {
-  refreshable: boolean;
-  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
-  children: ReactNode;
-}) {
-  return (
-    <IonContent className="velmor-deal-content" data-testid="dealListContent">
-      {refreshable && (
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
-      {children}
-    </IonContent>
   );
 }
 

@@ -3,12 +3,10 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
   IonHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -34,6 +32,7 @@ import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyText } from '../../../shared/widgets/EmptyText';
+import { FabButton } from '../../../shared/widgets/FabButton';
 import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 import { InfoRow } from '../../../shared/widgets/InfoRow';
 import { LoadStateView } from '../../../shared/widgets/StateView';
@@ -168,25 +167,14 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
           {(owner) => <OwnerDetailBody detail={owner} />}
         </LoadStateView>
         {manageable && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velmor-owner-fab">
-            <IonButton
-              className="velmor-owner-fab-button"
-              color="brand"
-              data-testid="addContactButton"
-              disabled={sending}
-              aria-busy={sending}
-              onClick={() => void addContact()}
-            >
-              <span className="velmor-owner-fab-content">
-                {sending ? (
-                  <IonSpinner name="circular" className="velmor-owner-fab-spinner" aria-hidden="true" />
-                ) : (
-                  <Icon icon={addCommentIcon} />
-                )}
-                Contact မှတ်တမ်း
-              </span>
-            </IonButton>
-          </IonFab>
+          <FabButton
+            fixed
+            icon={addCommentIcon}
+            label="Contact မှတ်တမ်း"
+            testId="addContactButton"
+            busy={sending}
+            onClick={() => void addContact()}
+          />
         )}
       </IonContent>
     </IonPage>

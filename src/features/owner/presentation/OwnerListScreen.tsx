@@ -1,25 +1,21 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonFab,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import realEstateAgentIcon from '@material-symbols/svg-400/outlined/real_estate_agent.svg?raw';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
 import { useCan } from '../../../core/session/rights';
 import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
+import { FabButton } from '../../../shared/widgets/FabButton';
 import { Icon } from '../../../shared/widgets/Icon';
+import {
+  FilterChips,
+  ListContent,
+  SearchBand,
+  SearchField,
+  useDebouncedSearch,
+} from '../../../shared/widgets/SearchBand';
 import { LoadStateView, StateMessage } from '../../../shared/widgets/StateView';
 import type { OwnerListItem } from '../data/ownerModels';
 import { ownerListUnreadableMessage, OwnerRepository } from '../data/ownerRepository';
@@ -44,33 +40,14 @@ export function OwnerListScreen() {
   const canManage = useCan('owners.manage');
   const navigation = useNavigation();
   const [repository] = useState(() => new OwnerRepository());
-  const [search, setSearch] = useState('');
   const [statusFilter, setStatusFilter] = useState('active');
-  // The timer and a chip tap read the latest search and status, not those of the render that set them.
-  const searchRef = useRef('');
+  // A chip tap reads the latest status, not that of the render that set it.
   const statusRef = useRef('active');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const load = useLoad(() => repository.list(searchRef.current, statusRef.current), {
+  const search = useDebouncedSearch(searchDebounceMs, () => void load.reload());
+  const load = useLoad(() => repository.list(search.textRef.current, statusRef.current), {
     enabled: canView,
     fallbackMessage: ownerListUnreadableMessage,
   });
-
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const onSearchChange = (text: string) => {
-    setSearch(text);
-    searchRef.current = text;
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void load.reload();
-    }, searchDebounceMs);
-  };
 
   const chooseStatus = (value: string) => {
     statusRef.current = value;
@@ -106,40 +83,25 @@ export function OwnerListScreen() {
 
   return (
     <div className="velmor-owner-list" data-testid="ownerList">
-      <div className="velmor-owner-list-top">
-        <IonInput
-          className="velmor-field velmor-owner-search"
-          data-testid="ownerSearchField"
-          fill="outline"
-          aria-label="Owner အမည်၊ ဖုန်း၊ Code ရှာမည်"
-          placeholder="Owner အမည်၊ ဖုန်း၊ Code ရှာမည်"
-          value={search}
-          type="search"
-          enterkeyhint="search"
-          onIonInput={(event) => onSearchChange(event.detail.value ?? '')}
-        >
-          <Icon slot="start" icon={searchIcon} className="velmor-owner-search-icon" />
-        </IonInput>
-        <div className="velmor-owner-chips" role="group">
-          {statusChips.map((chip) => {
-            const selected = chip.value === statusFilter;
-            return (
-              <IonChip
-                key={chip.label}
-                className={selected ? 'velmor-owner-chip velmor-owner-chip-selected' : 'velmor-owner-chip'}
-                data-testid={`ownerStatusChip-${chip.value || 'all'}`}
-                aria-pressed={selected ? 'true' : 'false'}
-                role="button"
-                onClick={() => chooseStatus(chip.value)}
-              >
-                {selected && <Icon icon={checkIcon} />}
-                {chip.label}
-              </IonChip>
-            );
-          })}
-        </div>
-      </div>
-      <OwnerListContent refreshable={settled && (load.data?.length ?? 0) > 0} onRefresh={load.onRefresh}>
+      <SearchBand>
+        <SearchField
+          testId="ownerSearchField"
+          hint="Owner အမည်၊ ဖုန်း၊ Code ရှာမည်"
+          value={search.text}
+          onChange={search.change}
+        />
+        <FilterChips
+          chips={statusChips}
+          isSelected={(chip) => chip.value === statusFilter}
+          testIdOf={(chip) => `ownerStatusChip-${chip.value || 'all'}`}
+          onChoose={(chip) => chooseStatus(chip.value)}
+        />
+      </SearchBand>
+      <ListContent
+        refreshable={settled && (load.data?.length ?? 0) > 0}
+        onRefresh={load.onRefresh}
+        testId="ownerListContent"
+      >
         <LoadStateView
           state={load}
           testIds={{
@@ -153,44 +115,11 @@ export function OwnerListScreen() {
         >
           {(owners) => <OwnerCards items={owners} onOpen={(item) => void open(item)} />}
         </LoadStateView>
-      </OwnerListContent>
+      </ListContent>
       {canManage && settled && (
-        <IonFab vertical="bottom" horizontal="end" className="velmor-owner-fab">
-          <IonButton
-            className="velmor-owner-fab-button"
-            color="brand"
-            data-testid="addOwnerButton"
-            onClick={() => void create()}
-          >
-            <span className="velmor-owner-fab-content">
-              <Icon icon={personAddIcon} />
-              Owner ထည့်မည်
-            </span>
-          </IonButton>
-        </IonFab>
+        <FabButton icon={personAddIcon} label="Owner ထည့်မည်" testId="addOwnerButton" onClick={() => void create()} />
       )}
     </div>
-  );
-}
-
-function OwnerListContent({
-  refreshable,
-  onRefresh,
-  children,
-}: {
-  refreshable: boolean;
-  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
-  children: ReactNode;
-}) {
-  return (
-    <IonContent className="velmor-owner-content" data-testid="ownerListContent">
-      {refreshable && (
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
-      {children}
-    </IonContent>
   );
 }
 

@@ -1,14 +1,13 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { IonContent, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
 import addHomeWorkIcon from '@material-symbols/svg-400/outlined/add_home_work.svg?raw';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
 import { useCan } from '../../../core/session/rights';
 import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { Icon } from '../../../shared/widgets/Icon';
+import { FilterChips, ListContent, SearchField, useDebouncedSearch } from '../../../shared/widgets/SearchBand';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import { VirtualRows } from '../../../shared/widgets/VirtualRows';
 import type { PropertyListItem } from '../data/propertyModels';
@@ -49,48 +48,26 @@ export function PropertyListScreen() {
   const canManage = useCan('properties.manage');
   const navigation = useNavigation();
   const [repository] = useState(() => new PropertyRepository());
-  const [searchText, setSearchText] = useState('');
   const [filters, setFilters] = useState<ListFilters>({ status: '', transactionType: '' });
 
-  // What the next load sends, readable at once by chained taps.
-  const current = useRef({ search: '', filters: { status: '', transactionType: '' } as ListFilters });
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The filters the next load sends, readable at once by chained taps.
+  const current = useRef<ListFilters>({ status: '', transactionType: '' });
+  const search = useDebouncedSearch(searchDebounceMs, () => void list.reload());
 
   // A reload with rows on screen keeps them until its answer; with none (or the error view) it spins.
   const list = useLoad(
-    () =>
-      repository.list(current.current.search, current.current.filters.status, current.current.filters.transactionType),
+    () => repository.list(search.textRef.current, current.current.status, current.current.transactionType),
     { fallbackMessage: '', spinner: (shown) => shown === null || shown.length === 0 },
   );
   const load = list.reload;
   // A failed load clears the rows.
   const items = list.loading || list.error !== null ? noRows : (list.data ?? noRows);
 
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const onSearchChanged = useCallback(
-    (text: string) => {
-      current.current.search = text;
-      setSearchText(text);
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = setTimeout(() => {
-        debounce.current = null;
-        void load();
-      }, searchDebounceMs);
-    },
-    [load],
-  );
-
   const onChip = useCallback(
     (chip: FilterChip) => {
-      for (const step of chip.steps(current.current.filters)) {
-        current.current.filters = { ...current.current.filters, ...step };
-        setFilters(current.current.filters);
+      for (const step of chip.steps(current.current)) {
+        current.current = { ...current.current, ...step };
+        setFilters(current.current);
         void load();
       }
     },
@@ -137,17 +114,12 @@ export function PropertyListScreen() {
     <div className="velmor-property-list" data-testid="propertyListScreen">
       <FilterHeader
         count={items.length}
-        searchText={searchText}
+        searchText={search.text}
         filters={filters}
-        onSearchChanged={onSearchChanged}
+        onSearchChanged={search.change}
         onChip={onChip}
       />
-      <IonContent ref={content} className="velmor-property-list-content">
-        {items.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={list.onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+      <ListContent ref={content} refreshable={items.length > 0} onRefresh={list.onRefresh}>
         <LoadStateView
           state={list}
           testIds={{
@@ -162,7 +134,7 @@ export function PropertyListScreen() {
             isEmpty: (rows) => rows.length === 0,
             icon: apartmentIcon,
             title: emptyTitle,
-            message: emptyMessage(searchText, filters),
+            message: emptyMessage(search.text, filters),
             retry: true,
           }}
         >
@@ -176,7 +148,7 @@ export function PropertyListScreen() {
             />
           )}
         </LoadStateView>
-      </IonContent>
+      </ListContent>
       {canManage && (
         <button type="button" className="velmor-extended-fab" data-testid="addPropertyButton" onClick={() => onOpen()}>
           <Icon icon={addHomeWorkIcon} />
@@ -211,35 +183,15 @@ const FilterHeader = memo(function FilterHeader({
           {`${count} ခု`}
         </span>
       </div>
-      <IonInput
-        className="velmor-field velmor-property-search"
-        data-testid="propertySearchField"
-        fill="outline"
-        aria-label={hint}
-        placeholder={hint}
-        value={searchText}
-        enterkeyhint="search"
-        onIonInput={(event) => onSearchChanged(event.detail.value ?? '')}
-      >
-        <Icon slot="start" icon={searchIcon} />
-      </IonInput>
-      <div className="velmor-property-chips" role="group">
-        {filterChips.map((chip) => {
-          const selected = chip.selected(filters);
-          return (
-            <button
-              key={chip.id}
-              type="button"
-              className={`velmor-choice-chip${selected ? ' velmor-choice-chip-selected' : ''}`}
-              aria-pressed={selected}
-              data-testid={`propertyChip-${chip.id}`}
-              onClick={() => onChip(chip)}
-            >
-              {chip.label}
-            </button>
-          );
-        })}
-      </div>
+      <SearchField testId="propertySearchField" hint={hint} value={searchText} onChange={onSearchChanged} type="text" />
+      <FilterChips
+        chips={filterChips}
+        isSelected={(chip) => chip.selected(filters)}
+        testIdOf={(chip) => `propertyChip-${chip.id}`}
+        onChoose={onChip}
+        look="solid"
+        className="velmor-property-chips"
+      />
     </div>
   );
 });

@@ -2,9 +2,7 @@ import { useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
-  IonFab,
   IonHeader,
-  IonInput,
   IonLabel,
   IonPage,
   IonRefresher,
@@ -22,7 +20,6 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import groups2Icon from '@material-symbols/svg-400/outlined/groups_2.svg?raw';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import scheduleSendIcon from '@material-symbols/svg-400/outlined/schedule_send.svg?raw';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
 import { useDialog, useSnackBar } from '../../../core/navigation/dialogs';
@@ -31,8 +28,10 @@ import { ApiResponse, failure, type JsonObject } from '../../../core/network/api
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { FabButton } from '../../../shared/widgets/FabButton';
 import { Icon } from '../../../shared/widgets/Icon';
 import { RetryButton } from '../../../shared/widgets/RetryButton';
+import { SearchField } from '../../../shared/widgets/SearchBand';
 import { SheetFrame } from '../../../shared/widgets/SheetFrame';
 import { LoadingView } from '../../../shared/widgets/StateView';
 import { VirtualRows } from '../../../shared/widgets/VirtualRows';
@@ -230,18 +229,7 @@ export function TeamManagementScreen({ canManage, handle }: TeamManagementScreen
             top={
               <>
                 {segment}
-                <IonInput
-                  className="velmor-field velmor-team-search"
-                  fill="outline"
-                  aria-label={searchHint}
-                  placeholder={searchHint}
-                  type="search"
-                  enterkeyhint="search"
-                  value={search}
-                  onIonInput={(event) => setSearch(event.detail.value ?? '')}
-                >
-                  <Icon slot="start" icon={searchIcon} />
-                </IonInput>
+                <SearchField className="velmor-team-search" hint={searchHint} value={search} onChange={setSearch} />
               </>
             }
             search={search}
@@ -262,19 +250,12 @@ export function TeamManagementScreen({ canManage, handle }: TeamManagementScreen
           </div>
         )}
         {canManage && team !== null && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velmor-team-fab">
-            {tab === 'members' ? (
-              <IonButton className="velmor-team-fab-button" color="brand" onClick={() => void invite()}>
-                <Icon icon={personAddIcon} />
-                Member ဖိတ်မည်
-              </IonButton>
-            ) : (
-              <IonButton className="velmor-team-fab-button" color="brand" onClick={() => void editRole(null)}>
-                <Icon icon={addModeratorIcon} />
-                Role ထည့်မည်
-              </IonButton>
-            )}
-          </IonFab>
+          <FabButton
+            fixed
+            icon={tab === 'members' ? personAddIcon : addModeratorIcon}
+            label={tab === 'members' ? 'Member ဖိတ်မည်' : 'Role ထည့်မည်'}
+            onClick={tab === 'members' ? () => void invite() : () => void editRole(null)}
+          />
         )}
       </IonContent>
     </IonPage>
