@@ -41,10 +41,6 @@ const PaymentAccountPage = lazyPage(
   () => import('../features/settings/presentation/PaymentAccountScreen'),
   'PaymentAccountScreen',
 );
-const SettingsPlaceholderPage = lazyPage(
-  () => import('../features/settings/presentation/SettingsPlaceholder'),
-  'SettingsPlaceholder',
-);
 const ReportPage = lazyPage(() => import('../features/report/presentation/ReportScreen'), 'ReportScreen');
 const TeamManagementPage = lazyPage(
   () => import('../features/team/presentation/TeamManagementScreen'),
@@ -59,7 +55,6 @@ export function SignedInShell({ profile, controller }: SignedInShellProps) {
   const { user, workspace } = profile;
 
   const settingsPage = (row: SettingsRow, handle: PageHandle<never>) => {
-    const back = () => handle.close();
     switch (row.destination) {
       case 'system':
         return <SystemSettingsPage handle={handle} canManage={rights.can('settings.manage')} />;
@@ -81,8 +76,6 @@ export function SignedInShell({ profile, controller }: SignedInShellProps) {
         return <ReportPage handle={handle} canExport={rights.can('reports.export')} />;
       case 'team':
         return <TeamManagementPage handle={handle} canManage={rights.can('users.manage')} />;
-      default:
-        return <SettingsPlaceholderPage title={row.title} onBack={back} />;
     }
   };
 
