@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import calendarTodayIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
+import { pickerStart, readIsoDate } from '../../../core/format/calendarDate';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { fieldClass } from '../../../shared/forms/formField';
 import { FormInput } from '../../../shared/forms/FormInput';
@@ -24,12 +25,10 @@ import { Icon } from '../../../shared/widgets/Icon';
 import type { OwnerDetail } from '../data/ownerModels';
 import type { OwnerRepository } from '../data/ownerRepository';
 import {
+  agreementDates,
   choiceFields,
-  earliestDate,
   initialValues,
-  latestDate,
   ownerFormBody,
-  pickerStart,
   textFields,
   validate,
   type ChoiceKey,
@@ -74,9 +73,9 @@ export function OwnerFormScreen({ owner, repository, handle, guard }: OwnerFormS
     const chosen = await navigation.openSheet<string>((sheet) => (
       <DatePickerSheet
         testId="ownerDatePicker"
-        start={pickerStart(texts[key], new Date())}
-        min={earliestDate}
-        max={latestDate}
+        start={pickerStart(readIsoDate(texts[key]), new Date(), agreementDates)}
+        min={agreementDates.earliest}
+        max={agreementDates.latest}
         handle={sheet}
       />
     ));

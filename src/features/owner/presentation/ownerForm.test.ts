@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialValues, ownerFormBody, pickerStart, readIsoDate, validate, type Texts } from './ownerForm';
+import { initialValues, ownerFormBody, validate, type Texts } from './ownerForm';
 
 const emptyTexts = initialValues({}).texts;
 
@@ -131,31 +131,5 @@ describe('ownerFormBody', () => {
   it('sends an unknown stored choice back as it was', () => {
     const body = ownerFormBody({ ...choices, owner_type: 'trust' }, emptyTexts, 2);
     expect(body.owner_type).toBe('trust');
-  });
-});
-
-describe('dates', () => {
-  it.each<[string, string | null]>([
-    ['2026-02-28', '2026-02-28'],
-    [' 2024-02-29 ', '2024-02-29'],
-    ['2026-02-29', null],
-    ['2026-13-01', null],
-    ['2026-1-5', null],
-    ['05/01/2026', null],
-    ['', null],
-  ])('readIsoDate(%j)', (text, date) => {
-    expect(readIsoDate(text)).toBe(date);
-  });
-
-  const today = new Date(2026, 4, 9);
-  it.each<[string, string]>([
-    ['2030-06-15', '2030-06-15'],
-    ['', '2026-05-09'],
-    ['not a date', '2026-05-09'],
-    ['1999-12-31', '2000-01-01'],
-    ['2100-01-02', '2100-01-01'],
-    ['2100-01-01', '2100-01-01'],
-  ])('the picker for %j opens at %s', (text, start) => {
-    expect(pickerStart(text, today)).toBe(start);
   });
 });

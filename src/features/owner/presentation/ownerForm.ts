@@ -1,6 +1,8 @@
 import { foldDigits } from '../../../core/format/typedNumbers';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { readText } from '../../../core/network/jsonReaders';
+import type { DateRange } from '../../../core/format/calendarDate';
+import { requiredMessage as requiredRule } from '../../../shared/forms/requiredRule';
 
 export type ChoiceKey = 'owner_type' | 'status' | 'currency' | 'preferred_contact_method' | 'commission_type';
 
@@ -133,7 +135,7 @@ export function initialValues(data: Readonly<JsonObject>): { choices: Choices; t
 
 /** The message of a required field left empty (blanks count as empty), else null. */
 export function requiredMessage(field: TextField, text: string): string | null {
-  return field.required && text.trim() === '' ? `${field.label} ထည့်ပါ။` : null;
+  return field.required ? requiredRule(field.label, text) : null;
 }
 
 /** Messages of the required fields that fail, by key. */
@@ -166,35 +168,5 @@ export function ownerFormBody(choices: Choices, texts: Texts, version: number | 
   return body;
 }
 
-export const earliestDate = '2000-01-01';
-export const latestDate = '2100-01-01';
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** A calendar date as YYYY-MM-DD. */
-export function isoDate(year: number, month: number, day: number): string {
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
-}
-
-/** The field's text when it is a real YYYY-MM-DD date, else null. */
-export function readIsoDate(text: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return isoDate(year, month, day);
-}
-
-/**
- * Where the date picker opens: the field's date, or today when it holds none; a date outside the
- * picker's range opens at the nearer end of it.
- */
-export function pickerStart(text: string, today: Date): string {
-  const date = readIsoDate(text) ?? isoDate(today.getFullYear(), today.getMonth() + 1, today.getDate());
-  if (date < earliestDate) return earliestDate;
-  if (date > latestDate) return latestDate;
-  return date;
-}
+/** The range of the agreement dates' picker. */
+export const agreementDates: DateRange = { earliest: '2000-01-01', latest: '2100-01-01' };
