@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing';
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login('09790000001')).access;
+  ({ owner } = await service.resetAndSignIn({ owner: '09790000001' }));
 });
 
 const png = Buffer.from(

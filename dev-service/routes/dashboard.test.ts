@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedOwners } from '../areas/owners';
 import { seedProperties } from '../seed/propertySeed';
-import { device, startService, type TestService } from '../testing';
+import { device, serviceForTests } from '../testing';
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login('09790000001')).access;
+  ({ owner } = await service.resetAndSignIn({ owner: '09790000001' }));
 });
 
 type Figures = Record<string, Record<string, number>> & { scope: string };

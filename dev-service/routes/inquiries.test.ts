@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing';
 
 const phones = { owner: '09790000001', agent: '09790000003', frontDesk: '09790000019' };
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login(phones.owner)).access;
+  ({ owner } = await service.resetAndSignIn({ owner: phones.owner }));
 });
 
 const list = async (token: string, query = '') => service.call('GET', `/api/v1/inquiries${query}`, { token });

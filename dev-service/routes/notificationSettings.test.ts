@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../seed';
-import { startService, type TestService } from '../testing';
+import { serviceForTests } from '../testing';
 import { notificationSettingsMessages as texts } from './notificationSettings';
 
 const [ownerPhone, managerPhone, agentPhone] = demoAccounts.map((account) => account.phone);
 
-let service: TestService;
+const service = serviceForTests();
 let token: string;
 
 const preferencesPath = '/api/v1/settings/notifications/preferences';
@@ -34,17 +34,8 @@ async function overview(accessToken = token) {
   return answer.json.data;
 }
 
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  token = (await service.login(ownerPhone)).access;
+  ({ token } = await service.resetAndSignIn({ token: ownerPhone }));
 });
 
 describe('GET /settings/notifications', () => {

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedOwners } from '../areas/owners';
 import { demoAccounts } from '../seed';
 import { seedProperties } from '../seed/propertySeed';
-import { device, startService, type TestService } from '../testing';
+import { device, serviceForTests } from '../testing';
 
 const [ownerPhone, , agentPhone] = demoAccounts.map((account) => account.phone);
 
-let service: TestService;
+const service = serviceForTests();
 let token: string;
 
 const newOwner = { owner_type: 'individual', status: 'active', currency: 'MMK', name: 'Ko Zaw', primary_phone: '09250000999' };
 
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  token = (await service.login(ownerPhone)).access;
+  ({ token } = await service.resetAndSignIn({ token: ownerPhone }));
 });
 
 describe('GET /owners', () => {

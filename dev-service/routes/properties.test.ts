@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { seedOwners } from '../areas/owners';
 import { addGeneratedProperties, clearProperties, propertiesArea } from '../areas/properties';
@@ -7,21 +7,15 @@ import { RequestLog } from '../devtools/requestLog';
 import { coreSeeder } from '../seed';
 import { seedProperties } from '../seed/propertySeed';
 import { Store } from '../store';
-import { startService, testPassword, type TestService } from '../testing';
+import { serviceForTests, testPassword } from '../testing';
 import { devPropertiesRoutes } from './devProperties';
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 let agent: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login('09790000001')).access;
-  agent = (await service.login('09790000003')).access;
+  ({ owner, agent } = await service.resetAndSignIn({ owner: '09790000001', agent: '09790000003' }));
 });
 
 interface Row {

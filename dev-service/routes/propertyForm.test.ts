@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedOwners } from '../areas/owners';
-import { startService, type TestService } from '../testing';
+import { serviceForTests } from '../testing';
 
-let service: TestService;
+const service = serviceForTests();
 let owner: string;
 let agent: string;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  owner = (await service.login('09790000001')).access;
-  agent = (await service.login('09790000003')).access;
+  ({ owner, agent } = await service.resetAndSignIn({ owner: '09790000001', agent: '09790000003' }));
 });
 
 /** A body as the form builds it for a new sale property. */

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serviceForTests } from '../testing';
 
-let service: TestService;
+const service = serviceForTests();
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
   await service.call('POST', '/__dev/reset');
 });
