@@ -1,28 +1,25 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { notificationSettingsMessages } from '../dev-service/routes/notificationSettings';
 import { ownerMessages } from '../dev-service/routes/owners';
 import { propertyFormMessages } from '../dev-service/routes/propertyForm';
 import { propertyPhoto } from '../dev-service/seed/propertyPhotos';
 import {
-  FaultPlan,
   allKinds,
-  committed,
+  choose,
   committedKinds,
   expectHealthy,
-  failureKinds,
+  faultWalk,
+  inText,
   injectKind,
-  injectedFieldMessage,
   itemsOf,
   kindsFor,
+  lastSeq,
   messageOf,
   photoStateOf,
   saveFailureKinds,
   serviceData,
   snackBar,
   waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
   type FaultTarget,
 } from './faultWalkSupport';
 import {
@@ -33,141 +30,12 @@ import {
   injectFault,
   loggedRequests,
   overlayPresented,
-  resetService,
   signIn,
   test,
 } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  // Each test draws from its own plan, so one test's kinds do not depend on which others ran.
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
-
-/** One load of a screen, met by a fault the plan draws. */
-interface LoadStep extends FaultTarget {
-  name: string;
-  /** The kinds this load may meet; every kind unless given. */
-  kinds?: readonly FaultKind[];
-  /** The user's action that sends the request. */
-  start: () => Promise<unknown>;
-  /** The screen, where the failure's message must show. */
-  screen: () => Locator;
-  /** What shows while the answer is held. */
-  pending: () => Locator;
-  retry: () => Promise<unknown>;
-  loaded: () => Locator;
-}
-
-async function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep) {
-  const kind = plan.next(step.name, kindsFor(step, step.kinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.start();
-    const message = messageOf(kind, step);
-    if (message === null) {
-      await expect(step.pending()).toBeVisible();
-      await expectHealthy(page, problems, `while ${step.name} waits`);
-    } else {
-      await expect(step.screen().getByText(message)).toBeVisible(waitFor(kind, step));
-      await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-      await clearFaults(request);
-      await step.retry();
-    }
-    await expect(step.loaded()).toBeVisible();
-    await clearFaults(request);
-    await expectHealthy(page, problems, `after ${step.name} loaded`);
-  });
-}
-
-/** One save or action of the user, met by a fault the plan draws. */
-interface SaveStep extends FaultTarget {
-  name: string;
-  /** The kinds this save may meet; every failure unless given. */
-  kinds?: readonly FaultKind[];
-  /** The user's save, from where the step starts. */
-  save: () => Promise<unknown>;
-  /** How the screen shows the failure (see `inText`). */
-  shown: (kind: FaultKind, target: FaultTarget) => Promise<void>;
-  /** After a failure the service did not act on: the screen is as before the save, typed input kept. */
-  unchanged?: () => Promise<void>;
-  /** Whether the screen shows the save as done; a user who sees it does not save again. */
-  showsSaved: () => Promise<boolean>;
-  /** The user's second save, once the faults are gone; the same as `save` unless given. */
-  retry?: () => Promise<unknown>;
-  /** After the retry: the service holds the record once, and the screen shows what the service holds. */
-  settled: (kind: FaultKind) => Promise<void>;
-}
-
-/** A failure the screen shows as its message, found in `where`. */
-function inText(where: (text: string) => Locator): SaveStep['shown'] {
-  return async (kind, target) => {
-    await expect(where(messageOf(kind, target)!)).toBeVisible(waitFor(kind, target));
-  };
-}
-
-/** Whether `shows` turns true within a moment (a screen that reloads after a failure needs one). */
-async function soon(shows: () => Promise<boolean>): Promise<boolean> {
-  try {
-    await expect.poll(shows, { timeout: 2_500 }).toBe(true);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function saveUnderFault(page: Page, request: APIRequestContext, step: SaveStep) {
-  const kind = plan.next(step.name, kindsFor(step, step.kinds ?? failureKinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.save();
-    await step.shown(kind, step);
-    if (kind === 'invalid' && step.field !== undefined && !step.fieldsAsMessage) {
-      await expect(page.getByText(injectedFieldMessage)).toBeVisible();
-    }
-    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-    if (!committed(kind)) await step.unchanged?.();
-    await clearFaults(request);
-    // The user who sees the save done leaves it at that; one who does not saves again.
-    const seen = committed(kind) && (await soon(step.showsSaved));
-    if (committed(kind)) plan.applied.push(`${step.name}: ${seen ? 'the screen showed it saved' : 'saved again'}`);
-    if (!seen) await (step.retry ?? step.save)();
-    await step.settled(kind);
-    await expectHealthy(page, problems, `after ${step.name} settled`);
-  });
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = await loggedRequests(request);
-  return all.length === 0 ? 0 : all[all.length - 1].seq;
-}
-
-async function choose(page: Page, scope: Locator, testId: string, label: string) {
-  const popover = page.locator('ion-popover.select-popover');
-  const choice = popover.getByText(label, { exact: true });
-  // A tap that lands while the form still scrolls after the last field can be lost, as it can for a user:
-  // tap again until the choices show.
-  await expect(async () => {
-    if ((await popover.count()) === 0) await scope.getByTestId(testId).click();
-    await expect(choice).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  await choice.click();
-  await expect(popover).toHaveCount(0);
-}
+const walk = faultWalk();
+const { loadUnderFault, saveUnderFault } = walk;
 
 /** The text a drop-down shows for its chosen item. */
 function chosen(scope: Locator, testId: string) {
@@ -263,13 +131,13 @@ test('a walk through every screen while the service fails: a message for each fa
   });
   await assets.getByTestId('appBarBack').click();
   await expect(assets).toHaveCount(0);
-  await expectHealthy(page, problems, 'back from the assets screen');
+  await expectHealthy(page, walk.problems, 'back from the assets screen');
 
   const photoBytes: FaultTarget = {
     match: { method: 'GET', path_regex: '^/api/v1/properties/5/media/\\d+/content$' },
     transfer: 'bytes',
   };
-  const photoKind = plan.next('cover photo bytes', kindsFor(photoBytes));
+  const photoKind = walk.plan.next('cover photo bytes', kindsFor(photoBytes));
   const draft = await test.step(`cover photo bytes meet ${photoKind}`, async () => {
     // The draft's cover has not been on screen yet, so its tile asks for the bytes now.
     await injectKind(request, photoKind, photoBytes);
@@ -278,7 +146,7 @@ test('a walk through every screen while the service fails: a message for each fa
     if (photoKind === 'slow') await expect(tile.locator('[data-photo-state="loading"]')).toBeVisible();
     await expect(tile.locator(`[data-photo-state="${state}"]`)).toBeVisible(waitFor(photoKind, photoBytes));
     if (state === 'failed') await expect(tile.locator('.velmor-photo-broken')).toBeVisible();
-    await expectHealthy(page, problems, `after the cover photo met ${photoKind}`);
+    await expectHealthy(page, walk.problems, `after the cover photo met ${photoKind}`);
     await clearFaults(request);
     return tile;
   });
@@ -350,7 +218,7 @@ test('a walk through every screen while the service fails: a message for each fa
   await assets.getByTestId('appBarBack').click();
   await expect(assets).toHaveCount(0);
   await expect(form).toHaveCount(0);
-  await expectHealthy(page, problems, 'back on the property list');
+  await expectHealthy(page, walk.problems, 'back on the property list');
 
   await loadUnderFault(page, request, {
     name: 'form of a new property',
@@ -388,7 +256,7 @@ test('a walk through every screen while the service fails: a message for each fa
       if (await taken.isVisible()) {
         await dialog.getByTestId('quickOwnerCancel').click();
         await expect(dialog).toHaveCount(0);
-        await choose(page, form, 'ownerField', quickOwner.choice);
+        await choose(page, form.getByTestId('ownerField'), quickOwner.choice);
       }
       await expect(chosen(form, 'ownerField')).toHaveText(quickOwner.choice);
       const owners = itemsOf((await serviceData(request, '/owners')).items);
@@ -397,7 +265,7 @@ test('a walk through every screen while the service fails: a message for each fa
   });
   await form.getByTestId('appBarBack').click();
   await expect(form).toHaveCount(0);
-  await expectHealthy(page, problems, 'back on the property list');
+  await expectHealthy(page, walk.problems, 'back on the property list');
 
   await openTab(page, 2, 'Owner');
   await expect(tab(page, 2).getByTestId('ownerCard').first()).toBeVisible();
@@ -453,22 +321,13 @@ test('a walk through every screen while the service fails: a message for each fa
     await detail.getByTestId('editOwnerButton').click();
     const ownerForm = page.getByTestId('ownerFormScreen');
     await expect(field(page, 'ownerNameField')).toHaveValue('ဒေါ်ခင်မာလှ');
-    await expectHealthy(page, problems, 'on the owner form');
+    await expectHealthy(page, walk.problems, 'on the owner form');
     await ownerForm.getByTestId('appBarBack').click();
     await expect(ownerForm).toHaveCount(0);
     await detail.getByTestId('appBarBack').click();
     await expect(detail).toHaveCount(0);
-    await expectHealthy(page, problems, 'back on the owner list');
+    await expectHealthy(page, walk.problems, 'back on the owner list');
   });
-
-  for (const [index, title] of [
-    [3, 'Customer'],
-    [4, 'Deal'],
-  ] as const) {
-    await openTab(page, index, title);
-    await expect(tab(page, index)).toContainText(title);
-    await expectHealthy(page, problems, `on the ${title} tab`);
-  }
 
   const centre = page.getByTestId('notificationCenter');
   await loadUnderFault(page, request, {
@@ -504,9 +363,19 @@ test('a walk through every screen while the service fails: a message for each fa
   await centre.getByTestId('appBarBack').click();
   await expect(centre).toHaveCount(0);
 
+  // Picking the Customer tab marks every notification read, so the centre above is walked first.
+  for (const [index, title] of [
+    [3, 'Customer'],
+    [4, 'Deal'],
+  ] as const) {
+    await openTab(page, index, title);
+    await expect(tab(page, index)).toContainText(title);
+    await expectHealthy(page, walk.problems, `on the ${title} tab`);
+  }
+
   await openTab(page, 5, 'Settings');
   await expect(page.getByTestId('settingsView')).toBeVisible();
-  await expectHealthy(page, problems, 'on the Settings tab');
+  await expectHealthy(page, walk.problems, 'on the Settings tab');
 
   const settings = page.getByTestId('notificationSettingsScreen');
   await loadUnderFault(page, request, {
@@ -586,7 +455,7 @@ test('a walk through every screen while the service fails: a message for each fa
   });
   await settings.getByTestId('appBarBack').click();
   await expect(settings).toHaveCount(0);
-  await expectHealthy(page, problems, 'back on the Settings tab');
+  await expectHealthy(page, walk.problems, 'back on the Settings tab');
 
   await test.step('sign-out goes through while the service cannot be reached', async () => {
     await injectFault(request, { path: '/api/v1/auth/logout', drop: true });
@@ -595,12 +464,12 @@ test('a walk through every screen while the service fails: a message for each fa
     await page.locator('ion-alert').getByRole('button', { name: 'ထွက်မည်', exact: true }).click();
     await expect(page.getByTestId('loginButton')).toBeVisible();
     await expect(page.getByTestId('mainShell')).toHaveCount(0);
-    await expectHealthy(page, problems, 'after signing out');
+    await expectHealthy(page, walk.problems, 'after signing out');
     await clearFaults(request);
     // The session is gone for good: reopening the app asks for a sign-in.
     await page.reload();
     await expect(page.getByTestId('loginButton')).toBeVisible();
-    await expectHealthy(page, problems, 'reopened after signing out');
+    await expectHealthy(page, walk.problems, 'reopened after signing out');
   });
 });
 
@@ -608,9 +477,9 @@ test('a failed save keeps what was typed in the owner form and the property form
   test.setTimeout(60_000);
   await signIn(page, demo.owner);
   // Both failures in the order the plan draws them, then the save that goes through.
-  const failures = [plan.next('first failed save', saveFailureKinds)];
+  const failures = [walk.plan.next('first failed save', saveFailureKinds)];
   failures.push(saveFailureKinds.find((kind) => kind !== failures[0])!);
-  plan.applied.push(`second failed save: ${failures[1]}`);
+  walk.plan.applied.push(`second failed save: ${failures[1]}`);
 
   await test.step('owner form', async () => {
     await openTab(page, 2, 'Owner');
@@ -625,7 +494,7 @@ test('a failed save keeps what was typed in the owner form and the property form
       ['ownerField-internal_note', 'ညနေပိုင်း ဆက်သွယ်ရန်'],
     ];
     for (const [testId, text] of typed) await field(page, testId).fill(text);
-    await choose(page, ownerForm, 'ownerChoice-currency', 'USD');
+    await choose(page, ownerForm.getByTestId('ownerChoice-currency'), 'USD');
 
     for (const kind of failures) {
       const target = { match: { method: 'POST', path_regex: '^/api/v1/owners$' } };
@@ -635,7 +504,7 @@ test('a failed save keeps what was typed in the owner form and the property form
       for (const [testId, text] of typed) await expect(field(page, testId)).toHaveValue(text);
       await expect(ownerForm.getByTestId('ownerChoice-currency')).toContainText('USD');
       await expect(ownerForm.getByTestId('saveOwnerButton')).toBeEnabled();
-      await expectHealthy(page, problems, `after the owner save failed (${kind})`);
+      await expectHealthy(page, walk.problems, `after the owner save failed (${kind})`);
       await clearFaults(request);
     }
 
@@ -654,7 +523,7 @@ test('a failed save keeps what was typed in the owner form and the property form
       internal_note: 'ညနေပိုင်း ဆက်သွယ်ရန်',
       currency: 'USD',
     });
-    await expectHealthy(page, problems, 'after the owner was saved');
+    await expectHealthy(page, walk.problems, 'after the owner was saved');
   });
 
   await test.step('property form', async () => {
@@ -675,7 +544,7 @@ test('a failed save keeps what was typed in the owner form and the property form
       // The owner saved a moment ago is among the choices.
       ['ownerField', 'ကိုသူရဇော် · 09250000777'],
     ];
-    for (const [testId, label] of picked) await choose(page, form, testId, label);
+    for (const [testId, label] of picked) await choose(page, form.getByTestId(testId), label);
     for (const [testId, text] of typed) await field(page, testId).fill(text);
 
     for (const kind of failures) {
@@ -686,7 +555,7 @@ test('a failed save keeps what was typed in the owner form and the property form
       for (const [testId, text] of typed) await expect(field(page, testId)).toHaveValue(text);
       for (const [testId, label] of picked) await expect(chosen(form, testId)).toHaveText(label);
       await expect(form.getByTestId('savePropertyButton')).toBeEnabled();
-      await expectHealthy(page, problems, `after the property save failed (${kind})`);
+      await expectHealthy(page, walk.problems, `after the property save failed (${kind})`);
       await clearFaults(request);
     }
 
@@ -706,7 +575,7 @@ test('a failed save keeps what was typed in the owner form and the property form
       internal_note: 'Owner က ဈေးညှိနိုင်သည်',
       township_id: 1201,
     });
-    await expectHealthy(page, problems, 'after the property was saved');
+    await expectHealthy(page, walk.problems, 'after the property was saved');
   });
 });
 
@@ -767,7 +636,7 @@ test('a property the service saved while its answer was spoilt is saved once, an
     ['townshipField', 'ဗဟန်း'],
     ['ownerField', 'ဒေါ်ခင်မာလှ · 09250000101'],
   ]) {
-    await choose(page, form, testId, label);
+    await choose(page, form.getByTestId(testId), label);
   }
   await field(page, 'propertyTitleField').fill(title);
   await field(page, 'propertyDescriptionField').fill('ကန်တော်ကြီးနှင့် နီးသော ကွန်ဒို');
@@ -815,7 +684,7 @@ test('the session survives a storm of 401s with one renewal', async ({ page, req
   }
   // The renewal is held a little, so the refusals meet it while it runs.
   await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', latency_ms: 600, times: 1 });
-  plan.applied.push(`401 once for each of ${loads.length} loads`);
+  walk.plan.applied.push(`401 once for each of ${loads.length} loads`);
   const seq = await lastSeq(request);
   await page.reload();
   await expect(page.getByTestId('mainShell')).toBeVisible();
@@ -833,13 +702,13 @@ test('the session survives a storm of 401s with one renewal', async ({ page, req
     .toEqual(loads.map(() => 2));
 
   await expect(page.getByTestId('dashboardContent')).toBeVisible();
-  await expectHealthy(page, problems, 'on the dashboard after the storm');
+  await expectHealthy(page, walk.problems, 'on the dashboard after the storm');
   await openTab(page, 1, 'Property');
   await expect(tab(page, 1).getByTestId('propertyRows')).toBeVisible();
-  await expectHealthy(page, problems, 'on the property list after the storm');
+  await expectHealthy(page, walk.problems, 'on the property list after the storm');
   await openTab(page, 2, 'Owner');
   await expect(tab(page, 2).getByTestId('ownerCard').first()).toBeVisible();
-  await expectHealthy(page, problems, 'on the owner list after the storm');
+  await expectHealthy(page, walk.problems, 'on the owner list after the storm');
   // The renewed session carries on: a screen opened now loads with it.
   await page.getByTestId('notificationBell').click();
   await expect(page.getByTestId('notificationTile-523')).toBeVisible();

@@ -1,98 +1,32 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
-  FaultPlan,
-  committed,
+  asText,
+  choose,
   expectHealthy,
   failureKinds,
+  faultWalk,
   injectKind,
   itemsOf,
   kindsFor,
-  messageOf,
   serviceData,
-  snackBar,
-  waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
   type FaultTarget,
+  type SaveStep,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, field, overlayPresented, resetService, signIn, test } from './support';
+import { clearFaults, demo, expect, field, overlayPresented, signIn, test } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
-
-/** One deal action of the user, met by a fault the plan draws. */
-interface ActionStep extends FaultTarget {
-  name: string;
-  /** The user's action, from the detail screen, up to the request. */
-  act: () => Promise<unknown>;
-  /** After a failure the service did not act on: the screen is as before, a refused dialog's input kept. */
-  unchanged: () => Promise<void>;
-  /** Whether the screen shows the action as done. */
-  showsSaved: () => Promise<boolean>;
-  /** The user's second try, once the faults are gone; the same as `act` unless given. */
-  retry?: () => Promise<unknown>;
-  /** After the retry: the service holds the change once, and the screen shows it. */
-  settled: () => Promise<void>;
-}
-
-async function soon(shows: () => Promise<boolean>): Promise<boolean> {
-  try {
-    await expect.poll(shows, { timeout: 4_000 }).toBe(true);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const walk = faultWalk();
 
 /** The screen's text for a success whose deal it cannot read (or that names another deal). */
 const dealUnreadable = 'Deal အချက်အလက်ကို ဖတ်မရပါ။';
 
-async function actionUnderFault(page: Page, request: APIRequestContext, action: ActionStep) {
+/** One deal action of the user, met by a fault the plan draws; the screen may take a moment to show it done. */
+function actionUnderFault(page: Page, request: APIRequestContext, action: SaveStep) {
   // Every action but the upload answers with the deal, which the screen reads.
-  const step: ActionStep = { unreadable: action.transfer === 'upload' ? undefined : dealUnreadable, ...action };
-  const kind: FaultKind = plan.next(step.name, kindsFor(step, failureKinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.act();
-    // A toast of the step before may still be leaving with the same text.
-    await expect(snackBar(page, messageOf(kind, step)!).last()).toBeVisible(waitFor(kind, step));
-    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-    if (!committed(kind)) await step.unchanged();
-    await clearFaults(request);
-    // A user who sees the change done leaves it; one who does not tries again.
-    const seen = committed(kind) && (await soon(step.showsSaved));
-    if (committed(kind)) plan.applied.push(`${step.name}: ${seen ? 'the screen showed it done' : 'tried again'}`);
-    if (!seen) await (step.retry ?? step.act)();
-    await step.settled();
-    await expectHealthy(page, problems, `after ${step.name} settled`);
+  return walk.saveUnderFault(page, request, {
+    unreadable: action.transfer === 'upload' ? undefined : dealUnreadable,
+    showsSavedWithinMs: 4_000,
+    ...action,
   });
-}
-
-async function choose(page: Page, scope: Locator, testId: string, label: string) {
-  const popover = page.locator('ion-popover.select-popover');
-  await expect(async () => {
-    if ((await popover.count()) === 0) await scope.getByTestId(testId).click();
-    await expect(popover.getByText(label, { exact: true })).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  await popover.getByText(label, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
 }
 
 async function openDialog(page: Page, scope: Locator, button: string): Promise<void> {
@@ -124,28 +58,23 @@ test('a walk through the deal detail while the service fails: every action and d
     match: { method: 'GET', path_regex: '^/api/v1/deals/9$' },
     unreadable: dealUnreadable,
   };
-  const loadKind = plan.next('detail load', kindsFor(loadTarget));
-  await test.step(`detail load meets ${loadKind}`, async () => {
-    await injectKind(request, loadKind, loadTarget);
-    await page.getByTestId('dealCard').click();
-    const message = messageOf(loadKind, loadTarget);
-    if (message === null) {
-      await expect(detail.getByTestId('dealDetailLoading')).toBeVisible();
-    } else {
-      await expect(detail.getByTestId('dealDetailErrorText')).toHaveText(message, waitFor(loadKind, loadTarget));
-      await expectHealthy(page, problems, `after the detail load failed (${loadKind})`);
-      await clearFaults(request);
+  await walk.loadUnderFault(page, request, {
+    name: 'detail load',
+    ...loadTarget,
+    start: () => page.getByTestId('dealCard').click(),
+    shown: asText(() => detail.getByTestId('dealDetailErrorText')),
+    pending: () => detail.getByTestId('dealDetailLoading'),
+    retry: async () => {
       await detail.getByTestId('appBarBack').click();
       await expect(detail).toHaveCount(0);
       await page.getByTestId('dealCard').click();
-    }
-    await expect(body).toBeVisible();
-    await clearFaults(request);
+    },
+    loaded: () => body,
   });
 
   // Documents that fail to load show as none; the deal still shows.
   const documentsTarget: FaultTarget = { match: { method: 'GET', path_regex: '^/api/v1/deals/9/documents$' } };
-  const documentsKind = plan.next(
+  const documentsKind = walk.plan.next(
     'documents load',
     kindsFor(
       documentsTarget,
@@ -159,7 +88,7 @@ test('a walk through the deal detail while the service fails: every action and d
     await page.getByTestId('dealCard').click();
     await expect(body).toBeVisible();
     await expect(detail.getByTestId('dealSectionEmpty-documents')).toHaveText('Document မရှိသေးပါ');
-    await expectHealthy(page, problems, `after the documents met ${documentsKind}`);
+    await expectHealthy(page, walk.problems, `after the documents met ${documentsKind}`);
     await clearFaults(request);
   });
 
@@ -169,7 +98,7 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'offer',
     match: json('offers'),
-    act: async () => {
+    save: async () => {
       await openDialog(page, body, 'offerButton');
       await field(page, 'offerAmountField').fill('555000000');
       await field(page, 'offerNoteField').fill('ညှိနှိုင်းဆဲ');
@@ -201,10 +130,10 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'payment',
     match: json('payments'),
-    act: async () => {
+    save: async () => {
       await openDialog(page, body, 'addPaymentButton');
-      await choose(page, paymentDialog, 'paymentMethodSelect', 'Mobile Wallet');
-      await choose(page, paymentDialog, 'paymentAccountSelect', 'Wave Money · 09790000002');
+      await choose(page, paymentDialog.getByTestId('paymentMethodSelect'), 'Mobile Wallet');
+      await choose(page, paymentDialog.getByTestId('paymentAccountSelect'), 'Wave Money · 09790000002');
       await field(page, 'paymentAmountField').fill('2500000');
       await paymentDialog.getByTestId('paymentDialogSave').click();
       await expect(paymentDialog).toHaveCount(0);
@@ -234,7 +163,7 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'payment decision',
     match: json(`payments/${newPaymentId}/status`),
-    act: async () => {
+    save: async () => {
       await newPayment.click();
       await page.getByTestId('paymentDecision-verified').click();
     },
@@ -253,7 +182,7 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'commission',
     match: json('commissions'),
-    act: async () => {
+    save: async () => {
       await openDialog(page, body, 'addCommissionButton');
       await field(page, 'commissionRecipientField').fill('ကိုမင်းထက်');
       await field(page, 'commissionValueField').fill('300000');
@@ -283,7 +212,7 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'commission approval',
     match: json(`commissions/${shareId}/status`),
-    act: () => share.click(),
+    save: () => share.click(),
     unchanged: async () => {
       await expect(share).toContainText('pending');
     },
@@ -298,7 +227,7 @@ test('a walk through the deal detail while the service fails: every action and d
     name: 'contract upload',
     match: json('documents'),
     transfer: 'upload',
-    act: async () => {
+    save: async () => {
       await body.getByTestId('uploadMenuButton').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('uploadEntry-contract').click();
@@ -319,7 +248,7 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'status change',
     match: json('status'),
-    act: () => body.getByTestId('statusButton-contract_processing').click(),
+    save: () => body.getByTestId('statusButton-contract_processing').click(),
     unchanged: async () => {
       await expect(pill).toHaveText('Deposit ပေးပြီး');
     },
@@ -334,7 +263,7 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'cancellation with a reason',
     match: json('status'),
-    act: async () => {
+    save: async () => {
       await openDialog(page, body, 'cancelDealButton');
       await field(page, 'reasonField').fill('ဝယ်သူ ငွေမရှိ');
       await reasonDialog.getByTestId('reasonDialogSave').click();
@@ -370,7 +299,7 @@ test('a walk through the deal detail while the service fails: every action and d
   await actionUnderFault(page, request, {
     name: 'offer approval',
     match: { method: 'POST', path_regex: '^/api/v1/deals/13/offer-approval$' },
-    act: () => body.getByTestId('rejectOfferButton').click(),
+    save: () => body.getByTestId('rejectOfferButton').click(),
     unchanged: async () => {
       await expect(notice).toBeVisible();
     },

@@ -1,43 +1,26 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { dealMessages } from '../dev-service/routes/deals';
 import {
-  FaultPlan,
   committed,
   committedKinds,
   expectHealthy,
   failureKinds,
+  faultWalk,
   injectKind,
   itemsOf,
   kindsFor,
+  lastSeq,
   messageOf,
   serviceData,
   snackBar,
   waitFor,
-  walkSeed,
-  watchPage,
   type FaultKind,
   type FaultTarget,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, field, loggedRequests, resetService, signIn, test } from './support';
+import { clearFaults, demo, expect, field, loggedRequests, signIn, test } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
+const walk = faultWalk();
+const { loadUnderFault } = walk;
 
 const pipeline = (page: Page) => page.getByTestId('tabScreen-4');
 const form = (page: Page) => page.getByTestId('dealFormScreen');
@@ -48,42 +31,6 @@ async function choose(page: Page, testId: string, label: string) {
   const popover = page.locator('ion-popover.select-popover');
   await popover.locator('ion-radio').filter({ hasText: label }).first().click();
   await expect(popover).toHaveCount(0);
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = await loggedRequests(request);
-  return all.length === 0 ? 0 : all[all.length - 1].seq;
-}
-
-interface LoadStep extends FaultTarget {
-  name: string;
-  start: () => Promise<unknown>;
-  screen: () => Locator;
-  pending: () => Locator;
-  /** Loads again after a failure (the retry button, or leaving and opening again). */
-  retry: () => Promise<unknown>;
-  loaded: () => Locator;
-}
-
-async function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep) {
-  const kind = plan.next(step.name, kindsFor(step));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.start();
-    const message = messageOf(kind, step);
-    if (message === null) {
-      await expect(step.pending()).toBeVisible();
-      await expectHealthy(page, problems, `while ${step.name} waits`);
-    } else {
-      await expect(step.screen().getByText(message)).toBeVisible(waitFor(kind, step));
-      await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-      await clearFaults(request);
-      await step.retry();
-    }
-    await expect(step.loaded()).toBeVisible();
-    await clearFaults(request);
-    await expectHealthy(page, problems, `after ${step.name} loaded`);
-  });
 }
 
 // Any object reads as a deal and as the form's choices, so neither meets an unreadable record.
@@ -103,7 +50,7 @@ async function expectKept(page: Page, kind: FaultKind) {
   await expect(field(page, 'dealNoteField')).toHaveValue('ပထမ လ ကြိုပေး');
   await expect(page.getByTestId('dealCustomerField')).toContainText('Ko Kyaw Thu');
   await expect(page.getByTestId('createDealButton')).toBeEnabled();
-  await expectHealthy(page, problems, `after the deal save failed (${kind})`);
+  await expectHealthy(page, walk.problems, `after the deal save failed (${kind})`);
 }
 
 async function dealsOfListing(request: APIRequestContext) {
@@ -150,7 +97,7 @@ test('the pipeline and the deal form while the service fails: a message for each
   await fillForm(page);
   // Every failure the service did not act on: the form stays as typed; then the save goes through once.
   for (const kind of [
-    plan.next(
+    walk.plan.next(
       'deal save',
       kindsFor(
         createTarget,
@@ -172,7 +119,7 @@ test('the pipeline and the deal form while the service fails: a message for each
   await expect(pipeline(page).getByTestId('dealCard').first()).toBeVisible();
   expect((await loggedRequests(request, since)).filter((r) => r.method === 'POST')).toHaveLength(1);
   expect(await dealsOfListing(request)).toHaveLength(1);
-  await expectHealthy(page, problems, 'after the deal was created');
+  await expectHealthy(page, walk.problems, 'after the deal was created');
 });
 
 test('a deal the service made while its answer was spoilt is made once, and the pipeline shows it', async ({
@@ -185,7 +132,7 @@ test('a deal the service made while its answer was spoilt is made once, and the 
   await expect(pipeline(page).getByTestId('dealCard').first()).toBeVisible();
   await pipeline(page).getByTestId('addDealButton').click();
   await fillForm(page);
-  const kind = plan.next('deal save after commit', kindsFor(createTarget, committedKinds));
+  const kind = walk.plan.next('deal save after commit', kindsFor(createTarget, committedKinds));
   await test.step(`deal save meets ${kind}`, async () => {
     await injectKind(request, kind, createTarget);
     await page.getByTestId('createDealButton').click();
@@ -201,6 +148,6 @@ test('a deal the service made while its answer was spoilt is made once, and the 
     await field(page, 'dealSearchField').fill('Bahan Serviced');
     await expect(pipeline(page).getByTestId('dealCard').filter({ hasText: 'Ko Kyaw Thu' })).toHaveCount(1);
     expect(await dealsOfListing(request)).toHaveLength(1);
-    await expectHealthy(page, problems, `after the deal save settled (${kind})`);
+    await expectHealthy(page, walk.problems, `after the deal save settled (${kind})`);
   });
 });

@@ -1,39 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  FaultPlan,
   allKinds,
+  asText,
   expectHealthy,
   failureTexts,
+  faultWalk,
   injectKind,
-  kindsFor,
   messageOf,
   snackBar,
   waitFor,
-  walkSeed,
-  watchPage,
   type FaultKind,
   type FaultTarget,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, resetService, signIn, test } from './support';
+import { clearFaults, demo, expect, signIn, test } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
+const walk = faultWalk();
 
 // The byte download's own texts for a lost answer and a passed time limit.
 const downloadNetworkMessage = 'အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပါ။';
@@ -87,29 +68,21 @@ function exportMessage(kind: FaultKind): string | null {
 }
 
 /** A load met by one fault: the error view with the failure's message, then a retry that loads. */
-async function loadUnderFault(
+function loadUnderFault(
   page: Page,
   request: APIRequestContext,
   name: string,
   target: FaultTarget,
   start: () => Promise<unknown>,
 ) {
-  const kind = plan.next(name, kindsFor(target));
-  await test.step(`${name} meets ${kind}`, async () => {
-    await injectKind(request, kind, target);
-    await start();
-    const message = messageOf(kind, target);
-    if (message === null) {
-      await expect(screen(page).getByTestId('reportLoading')).toBeVisible();
-    } else {
-      await expect(screen(page).getByTestId('reportErrorMessage')).toHaveText(message, waitFor(kind, target));
-      await expectHealthy(page, problems, `after ${name} failed (${kind})`);
-      await clearFaults(request);
-      await screen(page).getByRole('button', { name: 'ပြန်ဖတ်မည်' }).click();
-    }
-    await expect(screen(page).getByTestId('reportHeader')).toBeVisible();
-    await clearFaults(request);
-    await expectHealthy(page, problems, `after ${name} loaded`);
+  return walk.loadUnderFault(page, request, {
+    name,
+    ...target,
+    start,
+    shown: asText(() => screen(page).getByTestId('reportErrorMessage')),
+    pending: () => screen(page).getByTestId('reportLoading'),
+    retry: () => screen(page).getByRole('button', { name: 'ပြန်ဖတ်မည်' }).click(),
+    loaded: () => screen(page).getByTestId('reportHeader'),
   });
 }
 
@@ -132,7 +105,7 @@ test('the report while the service fails: a message for each failure, a retry th
   }
 
   for (const round of [1, 2, 3, 4, 5, 6]) {
-    const kind = plan.next(`export ${round}`, allKinds);
+    const kind = walk.plan.next(`export ${round}`, allKinds);
     await test.step(`export ${round} meets ${kind}`, async () => {
       const before = await savedCount(page);
       await injectKind(request, kind, exportTarget);
@@ -150,7 +123,7 @@ test('the report while the service fails: a message for each failure, a retry th
       await expect(screen(page).getByTestId('reportHeader')).toBeVisible();
       await expect(screen(page).getByTestId('reportExportButton')).not.toHaveAttribute('aria-disabled', 'true');
       await clearFaults(request);
-      await expectHealthy(page, problems, `after export ${round} (${kind})`);
+      await expectHealthy(page, walk.problems, `after export ${round} (${kind})`);
     });
   }
 });

@@ -1,6 +1,6 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { apiTimeLimitScale } from './globalSetup';
-import { demo, injectFault, type FaultRule } from './support';
+import { clearFaults, demo, expect, injectFault, loggedRequests, resetService, test, type FaultRule } from './support';
 
 /** The texts the client shows for failures it reads from the answer itself. */
 export const failureTexts = {
@@ -378,4 +378,210 @@ export type JsonObject = Record<string, unknown>;
 /** The objects of a list the service answered. */
 export function itemsOf(value: unknown): JsonObject[] {
   return Array.isArray(value) ? (value as JsonObject[]) : [];
+}
+
+/** The number of the last request the stand-in logged, so a check can read only the requests sent after it. */
+export async function lastSeq(request: APIRequestContext): Promise<number> {
+  const all = await loggedRequests(request);
+  return all.length === 0 ? 0 : all[all.length - 1].seq;
+}
+
+/**
+ * Picks `label` in the drop-down `select` opens. A tap that lands while the screen still scrolls can be
+ * lost, as it can for a user: tap again until the choices show.
+ */
+export async function choose(page: Page, select: Locator, label: string): Promise<void> {
+  const popover = page.locator('ion-popover.select-popover');
+  const choice = popover.getByText(label, { exact: true });
+  await expect(async () => {
+    if ((await popover.count()) === 0) await select.click();
+    await expect(choice).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await choice.click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** How a step checks that the screen shows a failure. */
+export type Shown = (kind: FaultKind, target: FaultTarget) => Promise<void>;
+
+/** The failure's message, found by its text with `where` (nothing to see for a slow answer). */
+export function inText(where: (text: string) => Locator): Shown {
+  return async (kind, target) => {
+    const message = messageOf(kind, target);
+    if (message !== null) await expect(where(message)).toBeVisible(waitFor(kind, target));
+  };
+}
+
+/** The failure's message as the whole text of one element. */
+export function asText(element: () => Locator): Shown {
+  return async (kind, target) => {
+    const message = messageOf(kind, target);
+    if (message !== null) await expect(element()).toHaveText(message, waitFor(kind, target));
+  };
+}
+
+/** The failure's message in a snack bar; a toast of the step before may still be leaving with the same text. */
+export function inSnackBar(page: Page): Shown {
+  return inText((text) => snackBar(page, text).last());
+}
+
+/** One load of a screen, met by a fault the plan draws. */
+export interface LoadStep extends FaultTarget {
+  name: string;
+  /** The kinds this load may meet; every kind unless given. */
+  kinds?: readonly FaultKind[];
+  /** The user's action that sends the request. */
+  start: () => Promise<unknown>;
+  /** How the screen shows the failure; its text anywhere in `screen` unless given. */
+  shown?: Shown;
+  /** The screen, where the failure's message shows. */
+  screen?: () => Locator;
+  /** What shows while the answer is held; not looked at unless given. */
+  pending?: () => Locator;
+  /** Loads again after a failure (the retry button, or leaving and opening again). */
+  retry: () => Promise<unknown>;
+  loaded: () => Locator;
+}
+
+/** One save or action of the user, met by a fault the plan draws. */
+export interface SaveStep extends FaultTarget {
+  name: string;
+  /** The kinds this save may meet; every failure unless given. */
+  kinds?: readonly FaultKind[];
+  /** The user's save, from where the step starts. */
+  save: () => Promise<unknown>;
+  /** How the screen shows the failure; its message in a snack bar unless given. */
+  shown?: Shown;
+  /** Whatever became of the save: what the screen still holds (typed input kept). */
+  kept?: () => Promise<void>;
+  /** After a failure the service did not act on: the screen is as before the save, typed input kept. */
+  unchanged?: () => Promise<void>;
+  /**
+   * Whether the screen shows the save as done; a user who sees it does not save again. Without it the
+   * user always saves again.
+   */
+  showsSaved?: () => Promise<boolean>;
+  /** How long the screen may take to show the save done (one that reloads after a failure needs a moment). */
+  showsSavedWithinMs?: number;
+  /**
+   * The user's second save, once the faults are gone; the same as `save` unless given. Null when `settled`
+   * saves again itself, because it must look at the service first.
+   */
+  retry?: (() => Promise<unknown>) | null;
+  /** After the retry: the service holds the record once, and the screen shows what the service holds. */
+  settled: (kind: FaultKind) => Promise<void>;
+}
+
+/** The fault walk of one test file: each test starts on a fresh service with a plan and a watched page. */
+export interface FaultWalk {
+  /** The seed of this run; FAULT_WALK_SEED set to it repeats the run. */
+  readonly seed: number;
+  /** The running test's plan. */
+  readonly plan: FaultPlan;
+  /** What went wrong on the running test's page so far. */
+  readonly problems: string[];
+  /** A load met by one fault: its message, a screen that still works, then the way back to the content. */
+  loadUnderFault: (page: Page, request: APIRequestContext, step: LoadStep) => Promise<void>;
+  /** A save met by one fault: its message, input kept, and the record held once after the user goes on. */
+  saveUnderFault: (page: Page, request: APIRequestContext, step: SaveStep) => Promise<void>;
+}
+
+/** Whether `shows` turns true within `ms`. */
+async function soon(shows: () => Promise<boolean>, ms: number): Promise<boolean> {
+  try {
+    await expect.poll(shows, { timeout: ms }).toBe(true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sets up the walk's hooks; call once at the top of a walk file. */
+export function faultWalk(): FaultWalk {
+  const seed = walkSeed();
+  let current: { plan: FaultPlan; problems: string[] } | undefined;
+  const now = () => {
+    if (current === undefined) throw new Error('the fault walk is used outside a test');
+    return current;
+  };
+
+  test.beforeEach(async ({ page, request }, testInfo) => {
+    current = undefined;
+    await resetService(request);
+    // Each test draws from its own plan, so one test's kinds do not depend on which others ran.
+    current = { plan: new FaultPlan(seed + testInfo.title.length), problems: watchPage(page) };
+  });
+
+  test.afterEach(async () => {
+    // A test whose set-up failed has no plan to report.
+    if (current === undefined) return;
+    const { plan } = current;
+    const testInfo = test.info();
+    testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
+    console.log(
+      `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
+    );
+  });
+
+  async function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep): Promise<void> {
+    const { plan, problems } = now();
+    const kind = plan.next(step.name, kindsFor(step, step.kinds));
+    await test.step(`${step.name} meets ${kind}`, async () => {
+      await injectKind(request, kind, step);
+      await step.start();
+      if (messageOf(kind, step) === null) {
+        if (step.pending !== undefined) {
+          await expect(step.pending()).toBeVisible();
+          await expectHealthy(page, problems, `while ${step.name} waits`);
+        }
+      } else {
+        const { screen } = step;
+        if (step.shown === undefined && screen === undefined) throw new Error(`${step.name} says not where it fails`);
+        await (step.shown ?? inText((text) => screen!().getByText(text)))(kind, step);
+        await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
+        await clearFaults(request);
+        await step.retry();
+      }
+      await expect(step.loaded()).toBeVisible();
+      await clearFaults(request);
+      await expectHealthy(page, problems, `after ${step.name} loaded`);
+    });
+  }
+
+  async function saveUnderFault(page: Page, request: APIRequestContext, step: SaveStep): Promise<void> {
+    const { plan, problems } = now();
+    const kind = plan.next(step.name, kindsFor(step, step.kinds ?? failureKinds));
+    await test.step(`${step.name} meets ${kind}`, async () => {
+      await injectKind(request, kind, step);
+      await step.save();
+      await (step.shown ?? inSnackBar(page))(kind, step);
+      if (kind === 'invalid' && step.field !== undefined && !step.fieldsAsMessage) {
+        await expect(page.getByText(injectedFieldMessage)).toBeVisible();
+      }
+      await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
+      await step.kept?.();
+      if (!committed(kind)) await step.unchanged?.();
+      await clearFaults(request);
+      // The user who sees the save done leaves it at that; one who does not saves again.
+      const { showsSaved } = step;
+      const seen =
+        committed(kind) && showsSaved !== undefined && (await soon(showsSaved, step.showsSavedWithinMs ?? 2_500));
+      if (committed(kind)) plan.applied.push(`${step.name}: ${seen ? 'the screen showed it saved' : 'saved again'}`);
+      if (!seen && step.retry !== null) await (step.retry ?? step.save)();
+      await step.settled(kind);
+      await expectHealthy(page, problems, `after ${step.name} settled`);
+    });
+  }
+
+  return {
+    seed,
+    get plan() {
+      return now().plan;
+    },
+    get problems() {
+      return now().problems;
+    },
+    loadUnderFault,
+    saveUnderFault,
+  };
 }

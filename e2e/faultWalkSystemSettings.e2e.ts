@@ -1,105 +1,16 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { systemSettingsMessages } from '../dev-service/routes/systemSettings';
-import {
-  FaultPlan,
-  committed,
-  expectHealthy,
-  failureKinds,
-  injectKind,
-  itemsOf,
-  kindsFor,
-  messageOf,
-  serviceData,
-  snackBar,
-  waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
-  type FaultTarget,
-} from './faultWalkSupport';
-import { clearFaults, demo, expect, field, resetService, signIn, test } from './support';
+import { committed, faultWalk, inSnackBar, itemsOf, serviceData, snackBar } from './faultWalkSupport';
+import { demo, expect, field, signIn, test } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
+const walk = faultWalk();
+const { saveUnderFault } = walk;
 
 const screen = (page: Page) => page.getByTestId('systemSettingsScreen');
 const systemPath = '/api/v1/settings/system';
 
 async function openTab(page: Page, label: 'Profile' | 'Workflow' | 'Branches') {
   await screen(page).locator('ion-segment-button').filter({ hasText: label }).click();
-}
-
-/** The screen's own load, met by one fault: its message in a red snack bar, then the retry button. */
-async function loadUnderFault(
-  page: Page,
-  request: APIRequestContext,
-  start: () => Promise<unknown>,
-  loaded: () => Locator,
-) {
-  const target: FaultTarget = { match: { method: 'GET', path_regex: `^${systemPath}$` } };
-  const kind = plan.next('settings load', kindsFor(target));
-  await test.step(`settings load meets ${kind}`, async () => {
-    await injectKind(request, kind, target);
-    await start();
-    const message = messageOf(kind, target);
-    if (message === null) {
-      await expect(screen(page).getByTestId('systemSettingsLoading')).toBeVisible();
-    } else {
-      await expect(snackBar(page, message).last()).toBeVisible(waitFor(kind, target));
-      await expect(screen(page).getByTestId('systemSettingsRetry')).toBeVisible();
-      await expectHealthy(page, problems, `after the settings load failed (${kind})`);
-      await clearFaults(request);
-      await screen(page).getByTestId('systemSettingsRetry').click();
-    }
-    await expect(loaded()).toBeVisible();
-    await clearFaults(request);
-    await expectHealthy(page, problems, 'after the settings loaded');
-  });
-}
-
-interface TabSave {
-  name: string;
-  target: FaultTarget;
-  save: () => Promise<unknown>;
-  /** The typed input, still there after a failure. */
-  kept: () => Promise<void>;
-  /** After the faults are gone and the user saved again (or refreshed): the service holds the change. */
-  settled: (kind: FaultKind) => Promise<void>;
-}
-
-/**
- * A tab's save met by one fault: a red snack bar and the typed input kept. A save the service made while its
- * answer was spoilt is refused when repeated (its version is stale): the user then refreshes and sees it.
- */
-async function saveUnderFault(page: Page, request: APIRequestContext, step: TabSave) {
-  const kind = plan.next(step.name, kindsFor(step.target, failureKinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step.target);
-    await step.save();
-    await expect(snackBar(page, messageOf(kind, step.target)!).last()).toBeVisible(waitFor(kind, step.target));
-    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-    await step.kept();
-    await clearFaults(request);
-    await step.save();
-    await step.settled(kind);
-    await expectHealthy(page, problems, `after ${step.name} settled`);
-  });
 }
 
 async function refresh(page: Page) {
@@ -113,18 +24,28 @@ test('the business settings while the service fails: a message for each failure,
   test.setTimeout(300_000);
   await signIn(page, demo.owner);
   await page.getByTestId('navTab-5').click();
-  await loadUnderFault(
-    page,
-    request,
-    () => page.getByTestId('settingsRow-system').click(),
-    () => screen(page).getByTestId('profileTab'),
-  );
+  // The screen's own load: its message in a red snack bar, then the retry button.
+  await walk.loadUnderFault(page, request, {
+    name: 'settings load',
+    match: { method: 'GET', path_regex: `^${systemPath}$` },
+    start: () => page.getByTestId('settingsRow-system').click(),
+    shown: async (kind, target) => {
+      await inSnackBar(page)(kind, target);
+      await expect(screen(page).getByTestId('systemSettingsRetry')).toBeVisible();
+    },
+    pending: () => screen(page).getByTestId('systemSettingsLoading'),
+    retry: () => screen(page).getByTestId('systemSettingsRetry').click(),
+    loaded: () => screen(page).getByTestId('profileTab'),
+  });
 
+  // Each tab's save meets one fault: a red snack bar and the typed input kept, then the user saves again. A
+  // save the service made while its answer was spoilt is refused when repeated (its version is stale): the
+  // user then refreshes and sees it.
   const newName = 'ရွှေကြာ Realty';
   await field(page, 'profileField-name').fill(newName);
   await saveUnderFault(page, request, {
     name: 'profile save',
-    target: { match: { method: 'PUT', path: `${systemPath}/profile` } },
+    match: { method: 'PUT', path: `${systemPath}/profile` },
     save: () => page.getByTestId('profileSaveButton').click(),
     kept: () => expect(field(page, 'profileField-name')).toHaveValue(newName),
     settled: async (kind) => {
@@ -140,7 +61,7 @@ test('the business settings while the service fails: a message for each failure,
   await field(page, 'workflowField-default_listing_expiry_days').fill('60');
   await saveUnderFault(page, request, {
     name: 'workflow save',
-    target: { match: { method: 'PUT', path: `${systemPath}/workflow` } },
+    match: { method: 'PUT', path: `${systemPath}/workflow` },
     save: () => page.getByTestId('workflowSaveButton').click(),
     kept: () => expect(field(page, 'workflowField-default_listing_expiry_days')).toHaveValue('60'),
     settled: async (kind) => {
@@ -163,7 +84,7 @@ test('the business settings while the service fails: a message for each failure,
   await field(page, 'branchField-name').fill('တောင်ကြီး ရုံးခွဲ');
   await saveUnderFault(page, request, {
     name: 'branch create',
-    target: { match: { method: 'POST', path: `${systemPath}/branches` } },
+    match: { method: 'POST', path: `${systemPath}/branches` },
     save: () => form.getByTestId('branchSaveButton').click(),
     kept: async () => {
       await expect(form).toBeVisible();
@@ -186,7 +107,7 @@ test('the business settings while the service fails: a message for each failure,
   await field(page, 'branchField-phone').fill('09790000123');
   await saveUnderFault(page, request, {
     name: 'branch edit',
-    target: { match: { method: 'PUT', path: `${systemPath}/branches/` } },
+    match: { method: 'PUT', path: `${systemPath}/branches/` },
     save: () => form.getByTestId('branchSaveButton').click(),
     kept: async () => {
       await expect(form).toBeVisible();

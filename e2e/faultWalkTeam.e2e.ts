@@ -1,43 +1,21 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { teamMessages } from '../dev-service/routes/team';
 import {
-  FaultPlan,
+  choose,
   committed,
-  expectHealthy,
-  failureKinds,
   failureTexts,
-  injectKind,
+  faultWalk,
+  inSnackBar,
+  inText,
   itemsOf,
-  kindsFor,
-  messageOf,
   serviceData,
   snackBar,
-  waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
-  type FaultTarget,
+  type LoadStep,
+  type SaveStep,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, resetService, signIn, test } from './support';
+import { demo, expect, signIn, test } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
+const walk = faultWalk();
 
 const teamScreen = (page: Page) =>
   page.locator('.ion-page', { has: page.getByText('Team & Permission', { exact: true }) }).last();
@@ -48,70 +26,22 @@ const input = (scope: Locator, label: string) =>
   scope.locator('ion-input, ion-textarea', { hasText: label }).locator('input, textarea').first();
 const tile = (page: Page, name: string) => teamScreen(page).locator('button.velmor-team-card', { hasText: name });
 
-async function choose(page: Page, scope: Locator, selectLabel: string, option: string) {
-  const popover = page.locator('ion-popover.select-popover');
-  const choice = popover.getByText(option, { exact: true });
-  await expect(async () => {
-    if ((await popover.count()) === 0) await scope.locator('ion-select', { hasText: selectLabel }).click();
-    await expect(choice).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  await choice.click();
-  await expect(popover).toHaveCount(0);
-}
-
-/** A load met by one fault: its message in place of the content; then the way back to the content. */
-async function loadUnderFault(
-  page: Page,
-  request: APIRequestContext,
-  name: string,
-  target: FaultTarget,
-  steps: {
-    start: () => Promise<unknown>;
-    failedView: () => Locator;
-    recover: () => Promise<unknown>;
-    loaded: () => Locator;
-  },
-) {
-  const kind = plan.next(name, kindsFor(target));
-  await test.step(`${name} meets ${kind}`, async () => {
-    await injectKind(request, kind, target);
-    await steps.start();
-    const message = messageOf(kind, target);
-    if (message !== null) {
-      await expect(steps.failedView().getByText(message, { exact: true })).toBeVisible(waitFor(kind, target));
-      await expectHealthy(page, problems, `after ${name} failed (${kind})`);
-      await clearFaults(request);
-      await steps.recover();
-    }
-    await expect(steps.loaded()).toBeVisible();
-    await clearFaults(request);
-    await expectHealthy(page, problems, `after ${name} loaded`);
+/** A load met by one fault: its message in place of the content, found by its exact text in `screen`. */
+function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep & { screen: () => Locator }) {
+  return walk.loadUnderFault(page, request, {
+    shown: inText((text) => step.screen().getByText(text, { exact: true })),
+    ...step,
   });
 }
 
-interface SheetSave {
-  name: string;
-  target: FaultTarget;
-  save: () => Promise<unknown>;
-  kept: () => Promise<void>;
-  /** After the faults are gone and the user saved again: what the screens and the service show. */
-  settled: (kind: FaultKind) => Promise<void>;
-}
-
 /** A sheet's save met by one fault: the message in a snack bar, the sheet open with what was typed. */
-async function saveUnderFault(page: Page, request: APIRequestContext, step: SheetSave) {
-  const kind = plan.next(step.name, kindsFor(step.target, failureKinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step.target);
-    await step.save();
-    await expect(snackBar(page, messageOf(kind, step.target)!).last()).toBeVisible(waitFor(kind, step.target));
-    await expect(sheet(page)).toBeVisible();
-    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-    await step.kept();
-    await clearFaults(request);
-    await step.save();
-    await step.settled(kind);
-    await expectHealthy(page, problems, `after ${step.name} settled`);
+function saveUnderFault(page: Page, request: APIRequestContext, step: SaveStep) {
+  return walk.saveUnderFault(page, request, {
+    shown: async (kind, target) => {
+      await inSnackBar(page)(kind, target);
+      await expect(sheet(page)).toBeVisible();
+    },
+    ...step,
   });
 }
 
@@ -129,18 +59,14 @@ test('the team screens while the service fails: a message for each failure, type
   await signIn(page, demo.owner);
   await page.getByTestId('navTab-5').click();
 
-  await loadUnderFault(
-    page,
-    request,
-    'team load',
-    { match: { method: 'GET', path_regex: '^/api/v1/team(/meta)?$' } },
-    {
-      start: () => page.getByTestId('settingsRow-team').click(),
-      failedView: () => teamScreen(page),
-      recover: () => teamScreen(page).getByRole('button', { name: 'ပြန်ဖတ်မည်' }).click(),
-      loaded: () => teamScreen(page).getByText('Team Member', { exact: true }),
-    },
-  );
+  await loadUnderFault(page, request, {
+    name: 'team load',
+    match: { method: 'GET', path_regex: '^/api/v1/team(/meta)?$' },
+    start: () => page.getByTestId('settingsRow-team').click(),
+    screen: () => teamScreen(page),
+    retry: () => teamScreen(page).getByRole('button', { name: 'ပြန်ဖတ်မည်' }).click(),
+    loaded: () => teamScreen(page).getByText('Team Member', { exact: true }),
+  });
 
   // Inviting: a lost answer loses the code, but the invitation the service made shows in the list.
   await teamScreen(page).getByRole('button', { name: 'Member ဖိတ်မည်' }).click();
@@ -148,7 +74,7 @@ test('the team screens while the service fails: a message for each failure, type
   await input(sheet(page), 'ဖုန်းနံပါတ်').fill('09420005555');
   await saveUnderFault(page, request, {
     name: 'invitation',
-    target: { match: { method: 'POST', path: '/api/v1/team/invitations' } },
+    match: { method: 'POST', path: '/api/v1/team/invitations' },
     save: () => sheet(page).getByRole('button', { name: 'Invitation ဖန်တီးမည်' }).click(),
     kept: () => expect(input(sheet(page), 'ဖုန်းနံပါတ်')).toHaveValue('09420005555'),
     settled: async (kind) => {
@@ -166,28 +92,24 @@ test('the team screens while the service fails: a message for each failure, type
     },
   });
 
-  await loadUnderFault(
-    page,
-    request,
-    'member detail load',
-    { match: { method: 'GET', path_regex: '^/api/v1/team/\\d+$' } },
-    {
-      start: () => tile(page, 'ကိုမင်းထက်').click(),
-      failedView: () => detailScreen(page),
-      recover: async () => {
-        await page.getByTestId('appBarBack').last().click();
-        await tile(page, 'ကိုမင်းထက်').click();
-      },
-      loaded: () => detailScreen(page).getByText('Login Activity'),
+  await loadUnderFault(page, request, {
+    name: 'member detail load',
+    match: { method: 'GET', path_regex: '^/api/v1/team/\\d+$' },
+    start: () => tile(page, 'ကိုမင်းထက်').click(),
+    screen: () => detailScreen(page),
+    retry: async () => {
+      await page.getByTestId('appBarBack').last().click();
+      await tile(page, 'ကိုမင်းထက်').click();
     },
-  );
+    loaded: () => detailScreen(page).getByText('Login Activity'),
+  });
 
   // Editing: a repeat of a save the service made meets its stale version; the detail then shows the change.
   await detailScreen(page).getByRole('button', { name: 'Member ပြင်မည်' }).click();
   await input(sheet(page), 'Branch').fill('လှိုင် ရုံးခွဲ');
   await saveUnderFault(page, request, {
     name: 'member edit',
-    target: { match: { method: 'PUT', path_regex: '^/api/v1/team/\\d+$' } },
+    match: { method: 'PUT', path_regex: '^/api/v1/team/\\d+$' },
     save: () => sheet(page).getByRole('button', { name: 'ပြင်ဆင်ချက် သိမ်းမည်' }).click(),
     kept: () => expect(input(sheet(page), 'Branch')).toHaveValue('လှိုင် ရုံးခွဲ'),
     settled: async (kind) => {
@@ -201,11 +123,11 @@ test('the team screens while the service fails: a message for each failure, type
   });
 
   await detailScreen(page).getByRole('button', { name: 'Account Status ပြောင်းမည်' }).click();
-  await choose(page, sheet(page), 'Status', 'Suspended');
+  await choose(page, sheet(page).locator('ion-select', { hasText: 'Status' }), 'Suspended');
   await input(sheet(page), 'အကြောင်းပြချက်').fill('ခွင့်ယူထားသည်');
   await saveUnderFault(page, request, {
     name: 'status change',
-    target: { match: { method: 'POST', path_regex: '^/api/v1/team/\\d+/status$' } },
+    match: { method: 'POST', path_regex: '^/api/v1/team/\\d+/status$' },
     save: () => sheet(page).getByRole('button', { name: 'Status သိမ်းမည်' }).click(),
     kept: () => expect(input(sheet(page), 'အကြောင်းပြချက်')).toHaveValue('ခွင့်ယူထားသည်'),
     settled: async () => {
@@ -219,29 +141,25 @@ test('the team screens while the service fails: a message for each failure, type
   await expect(tile(page, 'ကိုမင်းထက်')).toContainText('Suspended');
 
   // Revoking: a failure leaves the list as it was; a revoke the service made is gone once the list is read again.
-  const target: FaultTarget = { match: { method: 'DELETE', path_regex: '^/api/v1/team/invitations/\\d+$' } };
-  const revokeKind = plan.next('revoke', kindsFor(target, failureKinds));
-  await test.step(`revoke meets ${revokeKind}`, async () => {
-    const invitation = teamScreen(page).locator('.velmor-team-card', { hasText: 'မဇာခြည်' });
-    const revoke = async () => {
+  const invitation = teamScreen(page).locator('.velmor-team-card', { hasText: 'မဇာခြည်' });
+  await walk.saveUnderFault(page, request, {
+    name: 'revoke',
+    match: { method: 'DELETE', path_regex: '^/api/v1/team/invitations/\\d+$' },
+    save: async () => {
       await invitation.getByRole('button', { name: 'Invitation ရုပ်သိမ်းမည်' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'ရုပ်သိမ်းမည်', exact: true }).click();
-    };
-    await injectKind(request, revokeKind, target);
-    await revoke();
-    await expect(snackBar(page, messageOf(revokeKind, target)!).last()).toBeVisible(waitFor(revokeKind, target));
-    await expect(invitation).toHaveCount(1);
-    await expectHealthy(page, problems, `after the revoke failed (${revokeKind})`);
-    await clearFaults(request);
-    await revoke();
-    await expect(snackBar(page, committed(revokeKind) ? 'ရှာမတွေ့ပါ။' : 'Invitation ရုပ်သိမ်းပြီးပါပြီ။').last()).toBeVisible();
-    if (committed(revokeKind)) {
-      await page.getByTestId('appBarBack').last().click();
-      await page.getByTestId('settingsRow-team').click();
-    }
-    await expect(teamScreen(page).locator('.velmor-team-card', { hasText: 'မဇာခြည်' })).toHaveCount(0);
-    const pending = itemsOf((await serviceData(request, '/team')).pending_invitations);
-    expect(pending.map((each) => each.name)).not.toContain('မဇာခြည်');
+    },
+    kept: () => expect(invitation).toHaveCount(1),
+    settled: async (kind) => {
+      await expect(snackBar(page, committed(kind) ? 'ရှာမတွေ့ပါ။' : 'Invitation ရုပ်သိမ်းပြီးပါပြီ။').last()).toBeVisible();
+      if (committed(kind)) {
+        await page.getByTestId('appBarBack').last().click();
+        await page.getByTestId('settingsRow-team').click();
+      }
+      await expect(invitation).toHaveCount(0);
+      const pending = itemsOf((await serviceData(request, '/team')).pending_invitations);
+      expect(pending.map((each) => each.name)).not.toContain('မဇာခြည်');
+    },
   });
 
   // A role: a repeated create of one the service made is refused by its name; the list shows it once.
@@ -251,7 +169,7 @@ test('the team screens while the service fails: a message for each failure, type
   await sheet(page).getByRole('checkbox', { name: 'Inquiry များ ကြည့်ရန်' }).click();
   await saveUnderFault(page, request, {
     name: 'role create',
-    target: { match: { method: 'POST', path: '/api/v1/team/roles' } },
+    match: { method: 'POST', path: '/api/v1/team/roles' },
     save: () => sheet(page).getByRole('button', { name: 'Role သိမ်းမည်' }).click(),
     kept: async () => {
       await expect(input(sheet(page), 'Role အမည်')).toHaveValue('Front Desk');
@@ -272,7 +190,7 @@ test('the team screens while the service fails: a message for each failure, type
   await sheet(page).getByRole('checkbox', { name: 'Appointment များ ကြည့်ရန်' }).click();
   await saveUnderFault(page, request, {
     name: 'role edit',
-    target: { match: { method: 'PUT', path_regex: '^/api/v1/team/roles/\\d+$' } },
+    match: { method: 'PUT', path_regex: '^/api/v1/team/roles/\\d+$' },
     save: () => sheet(page).getByRole('button', { name: 'Role သိမ်းမည်' }).click(),
     kept: () => expect(sheet(page).getByRole('checkbox', { name: 'Appointment များ ကြည့်ရန်' })).toBeChecked(),
     settled: async () => {

@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { scheduleMessages } from '../dev-service/routes/reportSchedules';
 import {
-  FaultPlan,
   committed,
   expectHealthy,
-  failureKinds,
+  faultWalk,
+  inSnackBar,
   injectKind,
   itemsOf,
   kindsFor,
@@ -12,66 +12,22 @@ import {
   serviceData,
   snackBar,
   waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
-  type FaultTarget,
+  type SaveStep,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, field, overlayPresented, resetService, signIn, test } from './support';
+import { clearFaults, demo, expect, field, overlayPresented, signIn, test } from './support';
 import { botToken, connectBotAtService, openSchedules } from './telegramSupport';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
+const walk = faultWalk();
 
 const telegramPath = '/api/v1/settings/telegram';
 const schedulesPath = '/api/v1/reports/schedules';
 
-interface Step {
-  name: string;
-  target: FaultTarget;
-  /** The tap that sends the request (after any confirmation). */
-  act: () => Promise<void>;
-  /** What must still be on the screen after the failure. */
-  kept?: () => Promise<void>;
-  /** With the faults gone: done again where the user would, then the service and the screen agree. */
-  settle: (kind: FaultKind) => Promise<void>;
-}
-
-/** One action met by one fault: a red message, a screen that still works, and nothing lost once it passes. */
-async function underFault(
-  page: Page,
-  request: APIRequestContext,
-  step: Step,
-  from: readonly FaultKind[] = failureKinds,
-) {
-  const kind = plan.next(step.name, kindsFor(step.target, from));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step.target);
-    await step.act();
-    const message = messageOf(kind, step.target);
-    if (message !== null) await expect(snackBar(page, message).last()).toBeVisible(waitFor(kind, step.target));
-    await expectHealthy(page, problems, `after ${step.name} met ${kind}`);
-    await step.kept?.();
-    await clearFaults(request);
-    await step.settle(kind);
-    await expectHealthy(page, problems, `after ${step.name} settled`);
-  });
+/**
+ * One action met by one fault: a red message, a screen that still works, and nothing lost once it passes.
+ * With the faults gone, `settled` does it again where the user would, then the service and the screen agree.
+ */
+function underFault(page: Page, request: APIRequestContext, step: SaveStep) {
+  return walk.saveUnderFault(page, request, { retry: null, ...step });
 }
 
 async function confirmWith(page: Page, button: string, tap: () => Promise<void>) {
@@ -91,35 +47,30 @@ test('the Telegram screen while the service fails: a message for each failure, t
   test.setTimeout(300_000);
   await signIn(page, demo.owner);
   await page.getByTestId('navTab-5').click();
-  const loadTarget: FaultTarget = { match: { method: 'GET', path: telegramPath } };
-  const loadKind = plan.next('telegram load', kindsFor(loadTarget));
-  await test.step(`telegram load meets ${loadKind}`, async () => {
-    await injectKind(request, loadKind, loadTarget);
-    await page.getByTestId('settingsRow-telegram').click();
-    const message = messageOf(loadKind, loadTarget);
-    if (message !== null) {
-      await expect(snackBar(page, message).last()).toBeVisible(waitFor(loadKind, loadTarget));
+  await walk.loadUnderFault(page, request, {
+    name: 'telegram load',
+    match: { method: 'GET', path: telegramPath },
+    start: () => page.getByTestId('settingsRow-telegram').click(),
+    shown: async (kind, target) => {
+      await inSnackBar(page)(kind, target);
       await expect(page.getByTestId('telegramRetryButton')).toBeVisible();
       await expect(page.getByTestId('telegramTutorialButton')).toHaveAttribute('aria-disabled', 'true');
-      await expectHealthy(page, problems, `after the telegram load met ${loadKind}`);
-      await clearFaults(request);
-      await page.getByTestId('telegramRetryButton').click();
-    }
-    await expect(page.getByTestId('telegramConnectForm')).toBeVisible();
-    await clearFaults(request);
+    },
+    retry: () => page.getByTestId('telegramRetryButton').click(),
+    loaded: () => page.getByTestId('telegramConnectForm'),
   });
 
   const token = field(page, 'telegramTokenField');
   await underFault(page, request, {
     name: 'connect',
-    target: { match: { method: 'POST', path: `${telegramPath}/connect` } },
-    act: async () => {
+    match: { method: 'POST', path: `${telegramPath}/connect` },
+    save: async () => {
       await token.fill(botToken);
       await page.getByTestId('telegramConnectButton').click();
     },
     // The token is gone from the field whatever became of the attempt.
     kept: () => expect(token).toHaveValue(''),
-    settle: async (kind) => {
+    settled: async (kind) => {
       if (committed(kind)) expect((await bot(request)).connected).toBe(true);
       // The screen shows the status it last applied: the user connects again, which the service takes.
       await token.fill(botToken);
@@ -133,13 +84,13 @@ test('the Telegram screen while the service fails: a message for each failure, t
   await field(page, 'telegramChannelChatField').fill('-1009876543');
   await underFault(page, request, {
     name: 'save',
-    target: { match: { method: 'PUT', path: telegramPath } },
-    act: () => page.getByTestId('telegramSaveButton').click(),
+    match: { method: 'PUT', path: telegramPath },
+    save: () => page.getByTestId('telegramSaveButton').click(),
     kept: async () => {
       await expect(field(page, 'telegramAdminChatField')).toHaveValue('123456789');
       await expect(field(page, 'telegramChannelChatField')).toHaveValue('-1009876543');
     },
-    settle: async () => {
+    settled: async () => {
       await page.getByTestId('telegramSaveButton').click();
       await expect(snackBar(page, 'Telegram Settings သိမ်းပြီးပါပြီ။').last()).toBeVisible();
       expect(await bot(request)).toMatchObject({ admin_chat_id: '123456789', channel_chat_id: '-1009876543' });
@@ -148,10 +99,10 @@ test('the Telegram screen while the service fails: a message for each failure, t
 
   await underFault(page, request, {
     name: 'test message',
-    target: { match: { method: 'POST', path: `${telegramPath}/test` } },
-    act: () => page.getByTestId('telegramTestButton').click(),
+    match: { method: 'POST', path: `${telegramPath}/test` },
+    save: () => page.getByTestId('telegramTestButton').click(),
     kept: () => expect(field(page, 'telegramAdminChatField')).toHaveValue('123456789'),
-    settle: async () => {
+    settled: async () => {
       await page.getByTestId('telegramTestButton').click();
       await expect(snackBar(page, 'Test Message ပို့ပြီးပါပြီ။').last()).toBeVisible();
     },
@@ -159,10 +110,10 @@ test('the Telegram screen while the service fails: a message for each failure, t
 
   await underFault(page, request, {
     name: 'health check',
-    target: { match: { method: 'POST', path: `${telegramPath}/health` } },
-    act: () => page.getByTestId('telegramHealthButton').click(),
+    match: { method: 'POST', path: `${telegramPath}/health` },
+    save: () => page.getByTestId('telegramHealthButton').click(),
     kept: () => expect(page.getByTestId('telegramConnectedForm')).toBeVisible(),
-    settle: async () => {
+    settled: async () => {
       await page.getByTestId('telegramHealthButton').click();
       await expect(snackBar(page, 'Bot အခြေအနေကောင်းပါတယ်။').last()).toBeVisible();
     },
@@ -170,10 +121,10 @@ test('the Telegram screen while the service fails: a message for each failure, t
 
   await underFault(page, request, {
     name: 'disconnect',
-    target: { match: { method: 'DELETE', path: telegramPath } },
-    act: () => confirmWith(page, 'ဖြုတ်မည်', () => page.getByTestId('telegramDisconnectButton').click()),
+    match: { method: 'DELETE', path: telegramPath },
+    save: () => confirmWith(page, 'ဖြုတ်မည်', () => page.getByTestId('telegramDisconnectButton').click()),
     kept: () => expect(page.getByTestId('telegramConnectedForm')).toBeVisible(),
-    settle: async (kind) => {
+    settled: async (kind) => {
       if (committed(kind)) expect((await bot(request)).connected).toBe(false);
       await confirmWith(page, 'ဖြုတ်မည်', () => page.getByTestId('telegramDisconnectButton').click());
       await expect(page.getByTestId('telegramConnectForm')).toBeVisible();
@@ -203,14 +154,14 @@ test('the scheduled reports while the service fails: messages, input kept, each 
       { match: { method: 'GET', path_regex: `^${schedulesPath}$` }, unreadable: 'Scheduled Report စာရင်း ဖတ်မရပါ။' },
     ],
   ] as const) {
-    const kind = plan.next(name, kindsFor(target));
+    const kind = walk.plan.next(name, kindsFor(target));
     await test.step(`${name} meets ${kind}`, async () => {
       await injectKind(request, kind, target);
       await openSchedules(page).catch(() => undefined);
       const message = messageOf(kind, target);
       if (message !== null) await expect(snackBar(page, message).last()).toBeVisible(waitFor(kind, target));
       await expect(page.getByTestId('schedulesLoading')).toHaveCount(0, waitFor(kind, target));
-      await expectHealthy(page, problems, `after ${name} met ${kind}`);
+      await expectHealthy(page, walk.problems, `after ${name} met ${kind}`);
       await clearFaults(request);
       await page.getByTestId('scheduledReportScreen').getByTestId('appBarBack').click();
     });
@@ -222,8 +173,8 @@ test('the scheduled reports while the service fails: messages, input kept, each 
   await underFault(page, request, {
     name: 'schedule create',
     // Any object reads as a schedule, so a spoilt success cannot be told from a good one: no unreadable kind.
-    target: { match: { method: 'POST', path_regex: `^${schedulesPath}$` } },
-    act: async () => {
+    match: { method: 'POST', path_regex: `^${schedulesPath}$` },
+    save: async () => {
       await page.getByTestId('scheduleFab').click();
       await field(page, 'scheduleNameField').fill(name);
       await field(page, 'scheduleChatIdField').fill('-1001112223');
@@ -235,7 +186,7 @@ test('the scheduled reports while the service fails: messages, input kept, each 
       await expect(field(page, 'scheduleChatIdField')).toHaveValue('-1001112223');
       await expect(page.getByTestId('scheduleDayOfWeek')).toBeVisible();
     },
-    settle: async (kind) => {
+    settled: async (kind) => {
       // Made already: leaving the form reloads the list, which shows it once. Else the user saves again.
       if (committed(kind)) await page.getByTestId('reportScheduleFormScreen').getByTestId('appBarBack').click();
       else await page.getByTestId('scheduleSaveButton').click();
@@ -248,14 +199,14 @@ test('the scheduled reports while the service fails: messages, input kept, each 
   const card = cards(page).filter({ hasText: name });
   await underFault(page, request, {
     name: 'schedule edit',
-    target: { match: { method: 'PUT', path_regex: `^${schedulesPath}/\\d+$` } },
-    act: async () => {
+    match: { method: 'PUT', path_regex: `^${schedulesPath}/\\d+$` },
+    save: async () => {
       await card.getByRole('button', { name: 'ပြင်မည်' }).click();
       await page.getByTestId('scheduleActiveSwitch').click();
       await page.getByTestId('scheduleSaveButton').click();
     },
     kept: () => expect(page.getByTestId('scheduleActiveSwitch')).toHaveAttribute('aria-checked', 'false'),
-    settle: async (kind) => {
+    settled: async (kind) => {
       await page.getByTestId('scheduleSaveButton').click();
       if (committed(kind)) {
         // The repeat meets the version the first one moved on; leaving shows what the service holds.
@@ -270,10 +221,10 @@ test('the scheduled reports while the service fails: messages, input kept, each 
 
   await underFault(page, request, {
     name: 'schedule run',
-    target: { match: { method: 'POST', path_regex: `^${schedulesPath}/\\d+/run$` } },
-    act: () => confirmWith(page, 'ပို့မည်', () => card.getByRole('button', { name: 'စမ်းပို့မည်' }).click()),
+    match: { method: 'POST', path_regex: `^${schedulesPath}/\\d+/run$` },
+    save: () => confirmWith(page, 'ပို့မည်', () => card.getByRole('button', { name: 'စမ်းပို့မည်' }).click()),
     kept: () => expect(card).toBeVisible(),
-    settle: async () => {
+    settled: async () => {
       await expect(card.getByTestId('scheduleRunning')).toHaveCount(0);
       await confirmWith(page, 'ပို့မည်', () => card.getByRole('button', { name: 'စမ်းပို့မည်' }).click());
       await expect(snackBar(page, 'Telegram Report ပို့ပြီးပါပြီ။').last()).toBeVisible();
@@ -282,9 +233,9 @@ test('the scheduled reports while the service fails: messages, input kept, each 
 
   await underFault(page, request, {
     name: 'schedule delete',
-    target: { match: { method: 'DELETE', path_regex: `^${schedulesPath}/\\d+$` } },
-    act: () => confirmWith(page, 'ဖျက်မည်', () => card.getByRole('button', { name: 'ဖျက်မည်' }).click()),
-    settle: async (kind) => {
+    match: { method: 'DELETE', path_regex: `^${schedulesPath}/\\d+$` },
+    save: () => confirmWith(page, 'ဖျက်မည်', () => card.getByRole('button', { name: 'ဖျက်မည်' }).click()),
+    settled: async (kind) => {
       // A deletion the service made shows once the list has reloaded; otherwise the user deletes again.
       await expect(page.getByTestId('schedulesLoading')).toHaveCount(0);
       if (!committed(kind)) {
