@@ -66,8 +66,11 @@ export interface ProbeState {
   longTasks: [number, number][];
   /** Every change of the metric cards' texts, with the frame it was first seen in. */
   figures: { at: number; values: string[] }[];
-  /** The first frame holding a property tile. */
-  firstRowsAt: number | null;
+  /** Per watch set with `watchFor`: the first frame that showed what it waits for, or null. */
+  watches: Record<string, { since: number; at: number | null }>;
+  /** When the last pointer went down and the last key was pressed (event times, same clock). */
+  lastPointerDownAt: number | null;
+  lastKeyDownAt: number | null;
 }
 
 /**
@@ -76,8 +79,26 @@ export interface ProbeState {
  * a function handed to Playwright would be serialised after tsx's transform, helpers and all.
  */
 const probeScript = String.raw`(() => {
-  const bench = { readyAt: null, longTasks: [], figures: [], firstRowsAt: null };
+  const bench = { readyAt: null, longTasks: [], figures: [], watches: {}, lastPointerDownAt: null, lastKeyDownAt: null };
   Object.defineProperty(window, '__velmorBench', { value: bench });
+  // Captured on the window before the app sees them: the moment the user acted, on the frames' clock.
+  addEventListener('pointerdown', (event) => { bench.lastPointerDownAt = event.timeStamp; }, true);
+  addEventListener('keydown', (event) => { bench.lastKeyDownAt = event.timeStamp; }, true);
+
+  // A watch waits for the first frame in which every selector matches ('present'), or in which the text of
+  // the elements matching the first selector differs from what it was when the watch was set ('changed').
+  const textOf = (selector) => Array.from(document.querySelectorAll(selector), (element) => element.textContent).join('');
+  const tests = new Map();
+  Object.defineProperty(bench, 'watch', {
+    enumerable: false,
+    value: (name, selectors, mode) => {
+      const before = mode === 'changed' ? textOf(selectors[0]) : null;
+      tests.set(name, mode === 'changed'
+        ? () => textOf(selectors[0]) !== before
+        : () => selectors.every((selector) => document.querySelector(selector) !== null));
+      bench.watches[name] = { since: performance.now(), at: null };
+    },
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -108,8 +129,11 @@ const probeScript = String.raw`(() => {
       shownFigures = key;
       bench.figures.push({ at, values });
     }
-    if (bench.firstRowsAt === null && document.querySelector('[data-testid="tabScreen-1"] [data-testid^="propertyTile-"]')) {
-      bench.firstRowsAt = at;
+    for (const [name, test] of tests) {
+      if (test()) {
+        bench.watches[name].at = at;
+        tests.delete(name);
+      }
     }
     requestAnimationFrame(frame);
   };
@@ -120,4 +144,49 @@ export async function probeState(page: Page): Promise<ProbeState> {
   return (await page.evaluate(
     '({ now: performance.now(), ...JSON.parse(JSON.stringify(window.__velmorBench)) })',
   )) as ProbeState;
+}
+
+export type WatchMode = 'present' | 'changed';
+
+const watchCall = (name: string, selectors: string[], mode: WatchMode) =>
+  `window.__velmorBench.watch(${JSON.stringify(name)}, ${JSON.stringify(selectors)}, ${JSON.stringify(mode)})`;
+
+/** A watch that starts with the page, before its own scripts (call before `goto`). */
+export async function watchFromStart(page: Page, name: string, selectors: string[]): Promise<void> {
+  await page.addInitScript({ content: watchCall(name, selectors, 'present') });
+}
+
+/** A watch that starts now, on a page already shown. */
+export async function watchFor(
+  page: Page,
+  name: string,
+  selectors: string[],
+  mode: WatchMode = 'present',
+): Promise<void> {
+  await page.evaluate(watchCall(name, selectors, mode));
+}
+
+const pollTimeoutMs = 60_000;
+
+/**
+ * The frame time at which the watch `name` saw what it waits for. Polled from here: a predicate given to
+ * waitForFunction as text is evaluated in the page, which the page's policy (script-src 'self') refuses.
+ */
+export async function watchedAt(page: Page, name: string, what: string): Promise<number> {
+  for (const deadline = Date.now() + pollTimeoutMs; ;) {
+    const at = (await probeState(page)).watches[name]?.at ?? null;
+    if (at !== null) return at;
+    if (Date.now() > deadline) throw new Error(`${what}: not seen within ${pollTimeoutMs / 1000} s`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * When the last answer to `pathname` that ended by `before` ended, on the frames' clock; NaN when none did.
+ * (A list loaded twice is drawn from the answer it had at that frame.)
+ */
+export async function answerEnd(page: Page, pathname: string, before: number): Promise<number> {
+  return (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(pathname)} && e.responseEnd <= ${before}).at(-1)?.responseEnd ?? NaN`,
+  )) as number;
 }

@@ -25,6 +25,7 @@ export interface Figure {
   samples: { app: number[]; bare: number[] | null };
 }
 
+/** A figure measured with many records and with few, in the same rounds. */
 export interface ListFigure {
   key: string;
   label: string;
@@ -32,6 +33,20 @@ export interface ListFigure {
   few: number;
   many: number;
   samples: { few: number[]; many: number[] };
+}
+
+/** One screen measured at two sizes: its figures, or why it was not measured. */
+export interface ScenarioResult {
+  key: string;
+  title: string;
+  sizes: readonly [number, number];
+  sizeNoun: string;
+  /** The sizes as the table names them. */
+  sizeNames: readonly [string, string];
+  figures: ListFigure[];
+  /** Rounds whose samples the figures hold. */
+  rounds: number;
+  skipped: string | null;
 }
 
 export function ratioOf(value: number, base: number | null): number | null {
@@ -47,9 +62,10 @@ export function verdict(figure: Figure): boolean | null {
 
 const show = (value: number | null, unit: string) =>
   value === null ? '-' : unit === 'kB' ? value.toFixed(1) : value.toFixed(0);
+const named = (size: string, noun: string) => (noun === '' ? size : `${size} ${noun}`);
 const times = (value: number | null) => (value === null ? '-' : `${value.toFixed(2)}x`);
 
-export function table(figures: Figure[], list: ListFigure[], sizes: readonly [number, number]): string {
+export function table(figures: Figure[], scenarios: ScenarioResult[], runs: number): string {
   const lines: string[] = [];
   const head = ['', 'app', 'bare', 'app/bare', 'floor', 'app/floor', 'target', ''];
   const widths = [44, 9, 9, 10, 9, 10, 14, 7];
@@ -71,20 +87,35 @@ export function table(figures: Figure[], list: ListFigure[], sizes: readonly [nu
       ]),
     );
   }
-  lines.push('');
-  const listWidths = [44, 9, 11, 10];
+  const listWidths = [44, 21, 21, 10];
   const listRow = (cells: string[]) =>
     cells.map((cell, index) => (index === 0 ? cell.padEnd(listWidths[0]) : cell.padStart(listWidths[index]))).join('');
-  lines.push(listRow(['(d) property list', `${sizes[0]} rows`, `${sizes[1]} rows`, `${sizes[1]}/${sizes[0]}`]));
-  for (const figure of list) {
+  for (const scenario of scenarios) {
+    lines.push('');
+    if (scenario.skipped !== null) {
+      lines.push(`${scenario.title}: not measured, ${scenario.skipped}`);
+      continue;
+    }
+    const [few, many] = scenario.sizeNames;
+    const rounds = scenario.rounds === runs ? '' : ` (${scenario.rounds} of ${runs} runs)`;
     lines.push(
       listRow([
-        `    ${figure.label} (${figure.unit})`,
-        show(figure.few, figure.unit),
-        show(figure.many, figure.unit),
-        times(ratioOf(figure.many, figure.few)),
+        `${scenario.title}${rounds}`,
+        named(few, scenario.sizeNoun),
+        named(many, scenario.sizeNoun),
+        `${scenario.sizes[1]}/${scenario.sizes[0]}`,
       ]),
     );
+    for (const figure of scenario.figures) {
+      lines.push(
+        listRow([
+          `    ${figure.label} (${figure.unit})`,
+          show(figure.few, figure.unit),
+          show(figure.many, figure.unit),
+          times(ratioOf(figure.many, figure.few)),
+        ]),
+      );
+    }
   }
   return lines.join('\n');
 }
@@ -92,12 +123,7 @@ export function table(figures: Figure[], list: ListFigure[], sizes: readonly [nu
 const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Horizontal bars, one group per figure, each group scaled to its own largest value. */
-export function chartSvg(
-  figures: Figure[],
-  list: ListFigure[],
-  sizes: readonly [number, number],
-  title: string,
-): string {
+export function chartSvg(figures: Figure[], scenarios: ScenarioResult[], title: string): string {
   interface Bar {
     name: string;
     value: number;
@@ -118,17 +144,29 @@ export function chartSvg(
           : `target <= ${figure.target.ratio}x ${figure.target.against}: ${met ? 'met' : 'missed'}`;
       return { label: `${figure.label} (${figure.unit})`, bars, note };
     }),
-    ...list.map((figure) => ({
-      label: `(d) ${figure.label} (${figure.unit})`,
-      bars: [
-        { name: `${sizes[0]} rows`, value: figure.few, colour: '#94a3b8', unit: figure.unit },
-        { name: `${sizes[1]} rows`, value: figure.many, colour: '#6e3ff3', unit: figure.unit },
-      ],
-      note: '',
-    })),
+    ...scenarios.flatMap((scenario) =>
+      scenario.figures.map((figure) => ({
+        label: `${scenario.title.split(' ')[0]} ${figure.label.trim()} (${figure.unit})`,
+        bars: [
+          {
+            name: named(scenario.sizeNames[0], scenario.sizeNoun),
+            value: figure.few,
+            colour: '#94a3b8',
+            unit: figure.unit,
+          },
+          {
+            name: named(scenario.sizeNames[1], scenario.sizeNoun),
+            value: figure.many,
+            colour: '#6e3ff3',
+            unit: figure.unit,
+          },
+        ],
+        note: `${scenario.sizes[1]}/${scenario.sizes[0]}: ${times(ratioOf(figure.many, figure.few))}`,
+      })),
+    ),
   ];
   const width = 760;
-  const left = 110;
+  const left = 150;
   const barWidth = width - left - 90;
   const barHeight = 16;
   let y = 44;

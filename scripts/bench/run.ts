@@ -13,7 +13,17 @@
  *     an empty HTTP cache), to the first frame whose metric cards hold the stand-in's figures. Its floor is
  *     (a) plus the two round trips a restored session needs (profile, then dashboard).
  * (c) JavaScript before the first screen: every script requested before (a)'s moment, raw and gzip.
- * (d) the property list with 2,000 properties against 20.
+ * (d) the property list with 2,000 properties against 20, (e) the Customer tab's inquiries, (f) its customer
+ *     list and (g) the Deal tab's pipeline, each 2,000 against 20: the first frame holding a card, from
+ *     navigation start and from the list's answer (or the tap that showed it, if later).
+ * (h) Team & Permission, 1,000 members against 20: the row's tap to the first member tiles, and one search
+ *     keystroke to the redrawn list.
+ * (i) Reports & Performance, 300 agents with row lists of 200 against 10 with 10: the row's tap and the
+ *     overview's answer to the header and first tab drawn, and the switch to two other tabs.
+ * (d) to (i) are read as the many-records case against the few-records case of the same rounds; a screen the
+ * build does not have yet is skipped with the reason.
+ *
+ *   npm run bench [-- --runs 11 --port 8799 --only d,h]   (--only picks among (d) to (i))
  *
  * Writes bench-results/summary.json, chart.svg and chart.html.
  */
@@ -24,8 +34,20 @@ import { cpuSlowdown, launchBrowser, viewport } from './browser';
 import { composition, type ChunkPart } from './chunks';
 import { bareFigures, expectedDashboardFigures } from './figures';
 import { measureFigures, measureStart, quietWindowMs, type FiguresSample, type StartSample } from './measure';
-import { listSizes, measureList, type ListSample } from './propertyList';
-import { chartSvg, median, table, verdict, writeResults, type Figure, type ListFigure } from './report';
+import { customerList, dealList, inquiryList, propertyList } from './lists';
+import {
+  chartSvg,
+  median,
+  ratioOf,
+  table,
+  verdict,
+  writeResults,
+  type Figure,
+  type ListFigure,
+  type ScenarioResult,
+} from './report';
+import { missingFromBuild, type Scenario } from './scenario';
+import { reportScreen, teamScreen } from './screens';
 import { startStandIn, type StandIn } from './service';
 
 const latencyMs = 100;
@@ -42,15 +64,51 @@ function option(name: string, fallback: number): number {
   return value;
 }
 
+const allScenarios: Scenario[] = [propertyList, inquiryList, customerList, dealList, teamScreen, reportScreen];
+
+function chosenScenarios(): Scenario[] {
+  const at = process.argv.indexOf('--only');
+  if (at === -1) return allScenarios;
+  const keys = (process.argv[at + 1] ?? '').split(',').filter((key) => key !== '');
+  const unknown = keys.filter((key) => !allScenarios.some((scenario) => scenario.key === key));
+  if (keys.length === 0 || unknown.length > 0) {
+    throw new Error(`--only takes keys among ${allScenarios.map((scenario) => scenario.key).join(',')}`);
+  }
+  return allScenarios.filter((scenario) => keys.includes(scenario.key));
+}
+
+/** A scenario's samples in one round, by size; or why it failed in that round. */
+type ScenarioRound = Map<number, Record<string, number>> | { failed: string };
+
 interface Round {
   appStart: StartSample;
   bareStart: StartSample;
   appFigures: FiguresSample;
   bareFigures: FiguresSample;
-  lists: Map<number, ListSample>;
+  scenarios: Map<string, ScenarioRound>;
 }
 
-async function round(browser: Browser, standIn: StandIn, index: number): Promise<Round> {
+async function measureScenario(
+  browser: Browser,
+  standIn: StandIn,
+  scenario: Scenario,
+  fewFirst: boolean,
+): Promise<ScenarioRound> {
+  const samples = new Map<number, Record<string, number>>();
+  const named = scenario.sizeName ?? ((size: number) => `${size} ${scenario.sizeNoun}`);
+  for (const size of fewFirst ? [...scenario.sizes] : [...scenario.sizes].reverse()) {
+    try {
+      samples.set(size, await scenario.measure(browser, standIn, size, latencyMs));
+    } catch (error) {
+      if (scenario.required) throw error;
+      const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      return { failed: `${named(size)}: ${message}` };
+    }
+  }
+  return samples;
+}
+
+async function round(browser: Browser, standIn: StandIn, index: number, scenarios: Scenario[]): Promise<Round> {
   // Alternating which side goes first keeps a warm-up or a drift from favouring one of them.
   const appFirst = index % 2 === 0;
   const inTurn = async <T>(app: () => Promise<T>, bare: () => Promise<T>): Promise<[T, T]> => {
@@ -72,28 +130,59 @@ async function round(browser: Browser, standIn: StandIn, index: number): Promise
     () => measureFigures(browser, standIn.origin, '/', figures, true),
     () => measureFigures(browser, standIn.origin, `${bareEntry}?figures`, bareFigures, false),
   );
-  const lists = new Map<number, ListSample>();
-  for (const size of appFirst ? [...listSizes] : [...listSizes].reverse()) {
-    lists.set(size, await measureList(browser, standIn, size, latencyMs));
-  }
-  return { appStart, bareStart, appFigures, bareFigures: bareFiguresSample, lists };
+  const measured = new Map<string, ScenarioRound>();
+  for (const scenario of scenarios)
+    measured.set(scenario.key, await measureScenario(browser, standIn, scenario, appFirst));
+  return { appStart, bareStart, appFigures, bareFigures: bareFiguresSample, scenarios: measured };
 }
 
-function describeRound(index: number, r: Round): string {
-  const list = listSizes
-    .map((size) => {
-      const sample = r.lists.get(size)!;
-      return `${size} rows ${sample.firstRowsMs.toFixed(0)} ms/${sample.photoRequests} photos`;
-    })
-    .join(', ');
+function describeRound(index: number, r: Round, scenarios: Scenario[]): string {
+  const parts = scenarios.map((scenario) => {
+    const done = r.scenarios.get(scenario.key);
+    if (done === undefined) return `(${scenario.key}) dropped`;
+    if (!(done instanceof Map)) return `(${scenario.key}) failed: ${done.failed}`;
+    const first = scenario.figures[0];
+    const sizes = scenario.sizes.map((size) => `${done.get(size)![first.key].toFixed(0)}`).join(' vs ');
+    return `(${scenario.key}) ${sizes} ${first.unit}`;
+  });
   return (
     `round ${index + 1}: (a) ${r.appStart.interactiveMs.toFixed(0)} vs ${r.bareStart.interactiveMs.toFixed(0)} ms, ` +
     `(b) ${r.appFigures.figuresMs.toFixed(0)} vs ${r.bareFigures.figuresMs.toFixed(0)} ms, ` +
-    `(c) ${(r.appStart.gzipBytes / 1000).toFixed(1)} vs ${(r.bareStart.gzipBytes / 1000).toFixed(1)} kB gzip, (d) ${list}`
+    `(c) ${(r.appStart.gzipBytes / 1000).toFixed(1)} vs ${(r.bareStart.gzipBytes / 1000).toFixed(1)} kB gzip, ` +
+    parts.join(', ')
   );
 }
 
-function figuresOf(rounds: Round[]): { figures: Figure[]; list: ListFigure[] } {
+/** Medians over the rounds in which the scenario measured both sizes. */
+function scenarioResult(scenario: Scenario, rounds: Round[], skipped: string | null): ScenarioResult {
+  const done = rounds
+    .map((r) => r.scenarios.get(scenario.key))
+    .filter((sample): sample is Map<number, Record<string, number>> => sample instanceof Map);
+  const failures = rounds
+    .map((r) => r.scenarios.get(scenario.key))
+    .flatMap((sample) => (sample !== undefined && !(sample instanceof Map) ? [sample.failed] : []));
+  const [few, many] = scenario.sizes;
+  const name = scenario.sizeName ?? String;
+  const figures: ListFigure[] = scenario.figures.map((figure) => {
+    const samples = {
+      few: done.map((sample) => sample.get(few)![figure.key]),
+      many: done.map((sample) => sample.get(many)![figure.key]),
+    };
+    return { ...figure, few: median(samples.few), many: median(samples.many), samples };
+  });
+  return {
+    key: scenario.key,
+    title: scenario.title,
+    sizes: scenario.sizes,
+    sizeNoun: scenario.sizeNoun,
+    sizeNames: [name(few), name(many)],
+    figures,
+    rounds: done.length,
+    skipped: skipped ?? (done.length === 0 ? `failed: ${failures[0] ?? 'no round ran'}` : null),
+  };
+}
+
+function figuresOf(rounds: Round[]): Figure[] {
   const pick = (of: (r: Round) => number) => rounds.map(of);
   const a = { app: pick((r) => r.appStart.interactiveMs), bare: pick((r) => r.bareStart.interactiveMs) };
   const aMedian = median(a.app);
@@ -132,25 +221,17 @@ function figuresOf(rounds: Round[]): { figures: Figure[]; list: ListFigure[] } {
       ratio: 1.3,
     }),
   ];
-  const [few, many] = listSizes;
-  const listFigure = (
-    key: string,
-    label: string,
-    unit: ListFigure['unit'],
-    of: (s: ListSample) => number,
-  ): ListFigure => {
-    const samples = { few: pick((r) => of(r.lists.get(few)!)), many: pick((r) => of(r.lists.get(many)!)) };
-    return { key, label, unit, few: median(samples.few), many: median(samples.many), samples };
-  };
-  const list = [
-    listFigure('d.firstRows', 'time to first rows', 'ms', (s) => s.firstRowsMs),
-    listFigure('d.answerToRows', '  of which answer to rows', 'ms', (s) => s.answerToRowsMs),
-    listFigure('d.photos', 'photo requests before any scroll', 'count', (s) => s.photoRequests),
-    listFigure('d.inFlight', 'most photo requests at once', 'count', (s) => s.mostInFlight),
-    listFigure('d.tiles', 'tiles in the page', 'count', (s) => s.tilesInPage),
-  ];
-  return { figures, list };
+  return figures;
 }
+
+// The property list's figures under the keys summary.json has always had.
+const propertyListKeys: Record<string, string> = {
+  firstCards: 'd.firstRows',
+  answerToCards: 'd.answerToRows',
+  photos: 'd.photos',
+  inFlight: 'd.inFlight',
+  tiles: 'd.tiles',
+};
 
 /** The round whose (a) is the median, as the one to show files and timings of. */
 function medianRound(rounds: Round[], of: (r: Round) => number): Round {
@@ -176,10 +257,20 @@ function compositionTable(app: ChunkPart[], bare: ChunkPart[]): string {
 async function main(): Promise<void> {
   const runs = option('--runs', 11);
   const port = option('--port', 8799);
+  const scenarios = chosenScenarios();
   const origin = `http://127.0.0.1:${port}`;
   console.log(`Building the app and the bare Ionic page into ${appDir} …`);
   await buildApp(appDir, origin);
   await buildBarePage(appDir);
+
+  const skipped = new Map<string, string>();
+  for (const scenario of scenarios) {
+    const missing = missingFromBuild(scenario, appDir);
+    if (missing === null) continue;
+    if (scenario.required) throw new Error(`${scenario.title}: ${missing}`);
+    skipped.set(scenario.key, missing);
+    console.log(`${scenario.title}: skipped, ${missing}`);
+  }
 
   const standIn = await startStandIn(port, appDir);
   let browser: Browser | null = null;
@@ -187,14 +278,21 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const rounds: Round[] = [];
     for (let index = 0; index < runs; index += 1) {
-      const done = await round(browser, standIn, index);
+      // A scenario that has failed without ever measuring is not tried again: its screen is not ready.
+      const active = scenarios.filter(
+        (scenario) =>
+          !skipped.has(scenario.key) &&
+          (rounds.length === 0 || rounds.some((r) => r.scenarios.get(scenario.key) instanceof Map)),
+      );
+      const done = await round(browser, standIn, index, active);
       rounds.push(done);
-      console.log(describeRound(index, done));
+      console.log(describeRound(index, done, active));
     }
 
-    const { figures, list } = figuresOf(rounds);
-    const title = `Start-up, ${viewport.width}x${viewport.height}, ${cpuSlowdown}x CPU slowdown, stand-in +${latencyMs} ms per request, medians of ${runs} runs`;
-    const printed = [title, '', table(figures, list, listSizes)].join('\n');
+    const figures = figuresOf(rounds);
+    const results = scenarios.map((scenario) => scenarioResult(scenario, rounds, skipped.get(scenario.key) ?? null));
+    const title = `Start-up and long lists, ${viewport.width}x${viewport.height}, ${cpuSlowdown}x CPU slowdown, stand-in +${latencyMs} ms per request, medians of ${runs} runs`;
+    const printed = [title, '', table(figures, results, runs)].join('\n');
     console.log('');
     console.log(printed);
 
@@ -227,14 +325,38 @@ async function main(): Promise<void> {
 
     const summary = {
       measuredAt: new Date().toISOString(),
-      settings: { runs, viewport, cpuSlowdown, latencyMs, quietWindowMs, longTaskMs: 50, listSizes },
+      settings: {
+        runs,
+        viewport,
+        cpuSlowdown,
+        latencyMs,
+        quietWindowMs,
+        longTaskMs: 50,
+        listSizes: propertyList.sizes,
+      },
       figures: Object.fromEntries(figures.map((figure) => [figure.key, { ...figure, met: verdict(figure) }])),
-      propertyList: Object.fromEntries(list.map((figure) => [figure.key, figure])),
+      propertyList: Object.fromEntries(
+        (results.find((result) => result.key === propertyList.key)?.figures ?? []).map((figure) => [
+          propertyListKeys[figure.key] ?? `d.${figure.key}`,
+          { ...figure, key: propertyListKeys[figure.key] ?? `d.${figure.key}` },
+        ]),
+      ),
+      screens: Object.fromEntries(
+        results.map((result) => [
+          result.key,
+          {
+            ...result,
+            figures: Object.fromEntries(
+              result.figures.map((figure) => [figure.key, { ...figure, ratio: ratioOf(figure.many, figure.few) }]),
+            ),
+          },
+        ]),
+      ),
       startScripts: { app: typical.appStart.scripts, bare: typical.bareStart.scripts },
       startComposition: { app: appParts, bare: bareParts },
       dashboardWaterfall: medianRound(rounds, (r) => r.appFigures.figuresMs).appFigures.waterfall,
     };
-    writeResults(resultsDir, summary, chartSvg(figures, list, listSizes, title), `${printed}\n${details}`);
+    writeResults(resultsDir, summary, chartSvg(figures, results, title), `${printed}\n${details}`);
     console.log(`\nWrote ${join('bench-results', 'summary.json')}, chart.svg and chart.html`);
   } finally {
     await browser?.close();
