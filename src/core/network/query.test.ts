@@ -35,6 +35,11 @@ describe('buildQuery', () => {
       form,
       'search=%E1%80%99%E1%80%BC%E1%80%AD%E1%80%AF%E1%80%B7',
     ],
+    ['writes a lone high surrogate as U+FFFD in a percent query', [['q', 'a\uD83D']], percent, 'q=a%EF%BF%BD'],
+    ['writes a lone low surrogate as U+FFFD in a percent query', [['q', '\uDE00b']], percent, 'q=%EF%BF%BDb'],
+    ['writes a lone surrogate in a key as U+FFFD', [['\uD83D', '1']], percent, '%EF%BF%BD=1'],
+    ['writes a lone surrogate as U+FFFD in a form query, as forms do', [['q', 'a\uD83D']], form, 'q=a%EF%BF%BD'],
+    ['keeps a whole surrogate pair', [['q', '\uD83D\uDE00']], percent, 'q=%F0%9F%98%80'],
     [
       'leaves out empty values',
       [

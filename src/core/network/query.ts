@@ -12,8 +12,11 @@ export interface QueryOptions {
 
 export type QueryPair = readonly [key: string, value: string];
 
+// A UTF-16 half without its partner: encodeURIComponent throws on it, where a form writes U+FFFD.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 function escape(text: string, encoding: QueryEncoding): string {
-  if (encoding === 'percent') return encodeURIComponent(text);
+  if (encoding === 'percent') return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
   return new URLSearchParams([['', text]]).toString().slice(1);
 }
 

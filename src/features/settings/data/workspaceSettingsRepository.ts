@@ -72,7 +72,17 @@ export class WorkspaceSettingsRepository extends AuthorizedRepository {
   }
 
   connectBot(token: string): Promise<ApiResponse<TelegramBotStatus>> {
-    return this.map(this.post('/settings/telegram/connect', { bot_token: token }), TelegramBotStatus.fromJson);
+    // The bot token is a secret: a redirect must not carry it to wherever the Location points.
+    return this.map(
+      this.authorized((accessToken) =>
+        this.client.post('/settings/telegram/connect', {
+          accessToken,
+          body: { bot_token: token },
+          carriesSecret: true,
+        }),
+      ),
+      TelegramBotStatus.fromJson,
+    );
   }
 
   /** `admin_chat_id`, `channel_chat_id`, `channel_auto_post_enabled`. */
