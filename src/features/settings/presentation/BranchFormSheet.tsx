@@ -11,7 +11,7 @@ import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { ChoiceSelect } from '../../../shared/widgets/Selects';
 import { SheetFrame } from '../../../shared/widgets/SheetFrame';
 import { TimePickerSheet } from '../../../shared/widgets/TimePickerSheet';
-import type { SystemSettingsRepository } from './SystemSettingsScreen';
+import type { SystemSettingsRepository } from './systemSettingsTab';
 import {
   branchBody,
   branchComplete,

@@ -9,7 +9,7 @@ import { readFlag, readText } from '../../../core/network/jsonReaders';
 import { useNavigation } from '../../../core/navigation/navigation';
 import { Icon } from '../../../shared/widgets/Icon';
 import { BranchFormSheet } from './BranchFormSheet';
-import type { SettingsTabProps } from './SystemSettingsScreen';
+import type { SettingsTabProps } from './systemSettingsTab';
 import { branchSubtitle, systemSettingsTexts as texts } from './systemSettingsRules';
 
 function BranchCard({ branch, onOpen }: { branch: JsonObject; onOpen: (() => void) | null }) {

@@ -45,6 +45,7 @@ import {
   type AccountFormValues,
   type AccountTextKey,
 } from './paymentAccountRules';
+import '../../../shared/widgets/listScreen.css';
 import './paymentAccounts.css';
 
 /** What the screen and its form need of the account repository. */
@@ -129,7 +130,7 @@ export function PaymentAccountScreen({ handle, canManage, repository: given }: P
       {canManage && (
         <button
           type="button"
-          className="velmor-accounts-fab"
+          className="velmor-extended-fab"
           data-testid="addPaymentAccountButton"
           onClick={() => void edit(null)}
         >

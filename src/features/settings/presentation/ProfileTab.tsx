@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { ChoiceSelect } from '../../../shared/widgets/Selects';
-import type { SettingsTabProps } from './SystemSettingsScreen';
+import type { SettingsTabProps } from './systemSettingsTab';
 import {
   choicesWith,
   currencyChoices,

@@ -12,36 +12,19 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
-import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import type { PageHandle } from '../../../core/navigation/navigation';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { BackButton } from '../../../shared/widgets/BackButton';
 import { Icon } from '../../../shared/widgets/Icon';
 import { LoadStateView } from '../../../shared/widgets/StateView';
-import type { SystemSettingsOverview } from '../data/workspaceSettingsModels';
 import { WorkspaceSettingsRepository } from '../data/workspaceSettingsRepository';
 import { BranchesTab } from './BranchesTab';
 import { ProfileTab } from './ProfileTab';
 import { settingsTabs, systemSettingsTexts as texts, type SettingsTab } from './systemSettingsRules';
 import { WorkflowTab } from './WorkflowTab';
+import type { SettingsTabProps, SystemSettingsRepository } from './systemSettingsTab';
 import './systemSettings.css';
-
-/** What the screen and its tabs need of the settings repository. */
-export interface SystemSettingsRepository {
-  systemSettings(): Promise<ApiResponse<SystemSettingsOverview>>;
-  saveBusinessProfile(body: JsonObject): Promise<ApiResponse<JsonObject>>;
-  saveWorkflowSettings(body: JsonObject): Promise<ApiResponse<JsonObject>>;
-  saveBranch(body: JsonObject, id: number | null): Promise<ApiResponse<JsonObject>>;
-}
-
-/** What every tab is handed: its part of the overview comes beside these. */
-export interface SettingsTabProps {
-  editable: boolean;
-  repository: SystemSettingsRepository;
-  /** Loads the whole screen again; awaited after a save went through. */
-  onChanged: () => Promise<void>;
-}
 
 export interface SystemSettingsScreenProps {
   handle: PageHandle<never>;

@@ -8,7 +8,7 @@ import { PrimaryButton } from '../../../shared/forms/PrimaryButton';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { ChoiceSelect, OptionSelect } from '../../../shared/widgets/Selects';
-import type { SettingsTabProps } from './SystemSettingsScreen';
+import type { SettingsTabProps } from './systemSettingsTab';
 import {
   assignmentChoices,
   choicesWith,
