@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { customerSeedAgents } from '../areas/customers';
 import { demoAccounts } from '../seed';
-import { startService, type TestService } from '../testing';
+import { serviceForTests } from '../testing';
 import { customerMessages, followUpMs } from './customers';
 
 const ownerPhone = demoAccounts[0].phone;
 const agentPhone = demoAccounts[2].phone;
 const frontDeskPhone = '09790000019';
 
-let service: TestService;
+const service = serviceForTests();
 let token: string;
 
 interface Row {
@@ -20,17 +20,8 @@ interface Row {
 
 const newCustomer = { name: 'Ko Zaw', primary_phone: '09250000999' };
 
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  await service.call('POST', '/__dev/reset');
-  token = (await service.login(ownerPhone)).access;
+  ({ token } = await service.resetAndSignIn({ token: ownerPhone }));
 });
 
 async function rows(query = ''): Promise<Row[]> {

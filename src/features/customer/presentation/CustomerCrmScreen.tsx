@@ -1,17 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonChip, IonContent, IonFab, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import personSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?raw';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { lazyPage, useNavigation } from '../../../core/navigation/navigation';
 import { useCan } from '../../../core/session/rights';
 import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
+import { FabButton } from '../../../shared/widgets/FabButton';
 import { Icon } from '../../../shared/widgets/Icon';
+import {
+  FilterChips,
+  ListContent,
+  SearchBand,
+  SearchField,
+  useDebouncedSearch,
+} from '../../../shared/widgets/SearchBand';
 import { LoadStateView } from '../../../shared/widgets/StateView';
+import { useContentScrollElement } from '../../../shared/widgets/useContentScrollElement';
 import { VirtualRows } from '../../../shared/widgets/VirtualRows';
 import type { CustomerListItem } from '../data/customerModels';
 import type { CustomerRepository } from '../data/customerRepository';
@@ -34,48 +40,38 @@ const searchHint = 'Customer အမည်၊ ဖုန်း၊ Code ရှာ�
 
 type OpenCustomer = (item: CustomerListItem) => void;
 
+/** A status chip, or the follow-up chip that is switched on and off beside them. */
+type Chip = { label: string; value: string; followUp?: true };
+
+const chips: readonly Chip[] = [...customerStatusChips, { label: followUpDueChipLabel, value: '', followUp: true }];
+
+function chipTestId(chip: Chip): string {
+  return chip.followUp === true ? 'customerFollowUpDueChip' : `customerStatusChip-${chip.value || 'all'}`;
+}
+
 /** The inbox's Customer segment: customers found by the search, the status chip and the follow-up filter. */
 export function CustomerCrmScreen({ repository }: { repository: CustomerRepository }) {
   const canManage = useCan('customers.manage');
   const navigation = useNavigation();
-  const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [followUpDue, setFollowUpDue] = useState(false);
-  // The timer and the chips read the latest filters, not those of the render that set them.
-  const filters = useRef({ search: '', status: '', followUpDue: false });
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const load = useLoad(() => repository.customers(filters.current), {
+  // The chips read the latest filters, not those of the render that set them.
+  const filters = useRef({ status: '', followUpDue: false });
+  const search = useDebouncedSearch(customerSearchDebounceMs, () => void load.reload());
+  const load = useLoad(() => repository.customers({ search: search.textRef.current, ...filters.current }), {
     fallbackMessage: customerListUnreadableMessage,
   });
   const { reload } = load;
 
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const onSearchChange = (text: string) => {
-    setSearch(text);
-    filters.current = { ...filters.current, search: text };
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void reload();
-    }, customerSearchDebounceMs);
-  };
-
-  const chooseStatus = (value: string) => {
-    filters.current = { ...filters.current, status: value };
-    setStatus(value);
-    void reload();
-  };
-
-  const toggleFollowUpDue = () => {
-    const next = !filters.current.followUpDue;
-    filters.current = { ...filters.current, followUpDue: next };
-    setFollowUpDue(next);
+  const choose = (chip: Chip) => {
+    if (chip.followUp === true) {
+      const next = !filters.current.followUpDue;
+      filters.current = { ...filters.current, followUpDue: next };
+      setFollowUpDue(next);
+    } else {
+      filters.current = { ...filters.current, status: chip.value };
+      setStatus(chip.value);
+    }
     void reload();
   };
 
@@ -104,60 +100,28 @@ export function CustomerCrmScreen({ repository }: { repository: CustomerReposito
     if (saved === true) void reload();
   };
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (alive) setScrollElement(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { content, scrollElement } = useContentScrollElement();
 
   const settled = !load.loading && load.error === null;
 
   return (
     <div className="velmor-customer-list" data-testid="customerCrmScreen">
-      <div className="velmor-customer-list-top">
-        <IonInput
-          className="velmor-field velmor-customer-search"
-          data-testid="customerSearchField"
-          fill="outline"
-          aria-label={searchHint}
-          placeholder={searchHint}
-          value={search}
-          type="search"
-          enterkeyhint="search"
-          onIonInput={(event) => onSearchChange(event.detail.value ?? '')}
-        >
-          <Icon slot="start" icon={searchIcon} className="velmor-customer-search-icon" />
-        </IonInput>
-        <div className="velmor-customer-chips" role="group">
-          {customerStatusChips.map((chip) => (
-            <FilterChip
-              key={chip.value || 'all'}
-              label={chip.label}
-              selected={chip.value === status}
-              testId={`customerStatusChip-${chip.value || 'all'}`}
-              onTap={() => chooseStatus(chip.value)}
-            />
-          ))}
-          <FilterChip
-            label={followUpDueChipLabel}
-            selected={followUpDue}
-            testId="customerFollowUpDueChip"
-            onTap={toggleFollowUpDue}
-          />
-        </div>
-      </div>
-      <IonContent ref={content} className="velmor-customer-content" data-testid="customerListContent">
-        {settled && (load.data?.length ?? 0) > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+      <SearchBand className="velmor-customer-list-top">
+        <SearchField hint={searchHint} value={search.text} onChange={search.change} testId="customerSearchField" />
+        <FilterChips
+          className="velmor-customer-chips"
+          chips={chips}
+          isSelected={(chip) => (chip.followUp === true ? followUpDue : chip.value === status)}
+          testIdOf={chipTestId}
+          onChoose={choose}
+        />
+      </SearchBand>
+      <ListContent
+        ref={content}
+        refreshable={settled && (load.data?.length ?? 0) > 0}
+        onRefresh={load.onRefresh}
+        testId="customerListContent"
+      >
         <LoadStateView
           state={load}
           testIds={{
@@ -187,48 +151,16 @@ export function CustomerCrmScreen({ repository }: { repository: CustomerReposito
             </VirtualRows>
           )}
         </LoadStateView>
-      </IonContent>
+      </ListContent>
       {canManage && settled && (
-        <IonFab vertical="bottom" horizontal="end" className="velmor-customer-fab">
-          <IonButton
-            className="velmor-customer-fab-button"
-            color="brand"
-            data-testid="addCustomerButton"
-            onClick={() => void create()}
-          >
-            <span className="velmor-customer-fab-content">
-              <Icon icon={personAddIcon} />
-              Customer ထည့်မည်
-            </span>
-          </IonButton>
-        </IonFab>
+        <FabButton
+          icon={personAddIcon}
+          label="Customer ထည့်မည်"
+          testId="addCustomerButton"
+          onClick={() => void create()}
+        />
       )}
     </div>
-  );
-}
-
-function FilterChip({
-  label,
-  selected,
-  testId,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <IonChip
-      className={selected ? 'velmor-customer-chip velmor-customer-chip-selected' : 'velmor-customer-chip'}
-      data-testid={testId}
-      aria-pressed={selected ? 'true' : 'false'}
-      role="button"
-      onClick={onTap}
-    >
-      {selected && <Icon icon={checkIcon} />}
-      {label}
-    </IonChip>
   );
 }
 

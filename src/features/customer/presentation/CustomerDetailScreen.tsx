@@ -1,24 +1,10 @@
 import { useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import addCommentIcon from '@material-symbols/svg-400/outlined/add_comment.svg?raw';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import bedIcon from '@material-symbols/svg-400/outlined/bed.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?raw';
-import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import forumIcon from '@material-symbols/svg-400/outlined/forum.svg?raw';
@@ -36,11 +22,11 @@ import { useCan } from '../../../core/session/rights';
 import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
-import { BackButton } from '../../../shared/widgets/BackButton';
+import { DetailPage } from '../../../shared/widgets/DetailPage';
 import { EmptyText } from '../../../shared/widgets/EmptyText';
+import { FabButton } from '../../../shared/widgets/FabButton';
 import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 import { InfoRow } from '../../../shared/widgets/InfoRow';
-import { LoadStateView } from '../../../shared/widgets/StateView';
 import { Title } from '../../../shared/widgets/Title';
 import type { CustomerActivity, CustomerDetail } from '../data/customerModels';
 import type { CustomerRepository } from '../data/customerRepository';
@@ -152,63 +138,34 @@ export function CustomerDetailScreen({ customerId, repository, handle }: Custome
   const manageable = detail !== null && canManage;
 
   return (
-    <IonPage data-testid="customerDetailScreen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton className="velmor-customer-bar-button" onBack={() => handle.close(changed.current)} />
-          <IonTitle data-testid="customerDetailTitle">{detail !== null ? detail.code : 'Customer Detail'}</IonTitle>
-          {manageable && (
-            <IonButtons slot="end">
-              <IonButton
-                className="velmor-customer-bar-button"
-                data-testid="editCustomerButton"
-                aria-label="ပြင်မည်"
-                title="ပြင်မည်"
-                onClick={() => void edit(detail)}
-              >
-                <Icon slot="icon-only" icon={editIcon} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="velmor-customer-detail-content">
-        {!load.loading && detail !== null && (
-          <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <LoadStateView
-          state={load}
-          testIds={{ loading: 'customerDetailLoading', error: 'customerDetailError', retry: 'customerDetailRetry' }}
-          error={{ icon: null }}
-          retryLook="icon"
-        >
-          {(customer) => <CustomerDetailBody detail={customer} />}
-        </LoadStateView>
-        {manageable && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velmor-customer-fab">
-            <IonButton
-              className="velmor-customer-fab-button"
-              color="brand"
-              data-testid="addActivityButton"
-              disabled={sending}
-              aria-busy={sending}
-              onClick={() => void addActivity()}
-            >
-              <span className="velmor-customer-fab-content">
-                {sending ? (
-                  <IonSpinner name="circular" className="velmor-customer-fab-spinner" aria-hidden="true" />
-                ) : (
-                  <Icon icon={addCommentIcon} />
-                )}
-                ဆက်သွယ်မှု
-              </span>
-            </IonButton>
-          </IonFab>
-        )}
-      </IonContent>
-    </IonPage>
+    <DetailPage
+      load={load}
+      title={detail !== null ? detail.code : 'Customer Detail'}
+      onBack={() => handle.close(changed.current)}
+      onEdit={manageable ? () => void edit(detail) : undefined}
+      testIds={{
+        page: 'customerDetailScreen',
+        title: 'customerDetailTitle',
+        edit: 'editCustomerButton',
+        loading: 'customerDetailLoading',
+        error: 'customerDetailError',
+        retry: 'customerDetailRetry',
+      }}
+      fab={
+        manageable && (
+          <FabButton
+            fixed
+            icon={addCommentIcon}
+            label="ဆက်သွယ်မှု"
+            testId="addActivityButton"
+            busy={sending}
+            onClick={() => void addActivity()}
+          />
+        )
+      }
+    >
+      {(customer) => <CustomerDetailBody detail={customer} />}
+    </DetailPage>
   );
 }
 

@@ -1,17 +1,15 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import calendarTodayIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
-import { fieldClass } from '../../../shared/forms/formField';
 import { FormInput } from '../../../shared/forms/FormInput';
 import type { FormPageGuard } from '../../../shared/forms/formPageGuard';
 import { SaveBar } from '../../../shared/forms/SaveBar';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { DateField } from '../../../shared/widgets/DateField';
 import { DatePickerSheet } from '../../../shared/widgets/DatePickerSheet';
-import { Icon } from '../../../shared/widgets/Icon';
 import { ChoiceSelect, OptionSelect } from '../../../shared/widgets/Selects';
 import { LoadStateView } from '../../../shared/widgets/StateView';
 import { Title } from '../../../shared/widgets/Title';
@@ -118,46 +116,18 @@ export function CustomerFormScreen({ detail, repository, handle, guard }: Custom
     );
   };
 
-  const date = (key: TextKey) => {
-    const field = textFieldOf[key];
-    const message = form.messageFor(key);
-    return (
-      <IonInput
-        key={key}
-        className={fieldClass(message, 'velmor-customer-date')}
-        data-testid={`customerField-${key}`}
-        fill="outline"
-        labelPlacement="floating"
-        label={field.label}
-        errorText={message}
-        value={values.texts[key]}
-        readonly
-        // Focusing the read-only field would float its label and let the page scroll under the tap.
-        onMouseDown={(event) => event.preventDefault()}
-        onClick={() => void pickDate(key)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            void pickDate(key);
-          }
-        }}
-      >
-        <IonButton
-          slot="end"
-          fill="clear"
-          aria-label="ရက်ရွေးမည်"
-          title="ရက်ရွေးမည်"
-          data-testid={`pickDate-${key}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            void pickDate(key);
-          }}
-        >
-          <Icon slot="icon-only" icon={calendarTodayIcon} />
-        </IonButton>
-      </IonInput>
-    );
-  };
+  const date = (key: TextKey) => (
+    <DateField
+      key={key}
+      label={textFieldOf[key].label}
+      value={values.texts[key]}
+      message={form.messageFor(key)}
+      onPick={() => void pickDate(key)}
+      testId={`customerField-${key}`}
+      pickTestId={`pickDate-${key}`}
+      className="velmor-customer-date"
+    />
+  );
 
   const choice = (key: ChoiceKey) => (
     <ChoiceSelect

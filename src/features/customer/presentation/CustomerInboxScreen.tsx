@@ -28,7 +28,9 @@ import { DatePickerSheet } from '../../../shared/widgets/DatePickerSheet';
 import { Icon } from '../../../shared/widgets/Icon';
 import { RetryButton } from '../../../shared/widgets/RetryButton';
 import { LoadingView, StateMessage } from '../../../shared/widgets/StateView';
+import { useDebouncedSearch } from '../../../shared/widgets/SearchBand';
 import { TimePickerSheet } from '../../../shared/widgets/TimePickerSheet';
+import { useContentScrollElement } from '../../../shared/widgets/useContentScrollElement';
 import { VirtualRows } from '../../../shared/widgets/VirtualRows';
 import { InquirySummary, type AppointmentItem, type InquiryItem } from '../data/customerModels';
 import { customerMessages, CustomerRepository, type AppointmentChange } from '../data/customerRepository';
@@ -246,11 +248,9 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
   const mounted = useMountedRef();
 
   const [segment, setSegment] = useState<Segment>(0);
-  const [searchText, setSearchText] = useState('');
+  const search = useDebouncedSearch(searchDelayMs, () => void load.reload());
   const [status, setStatus] = useState('');
-  const searchRef = useRef('');
   const statusRef = useRef('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const unreadRef = useRef(0);
   const latest = useRef<InboxData | null>(null);
   const busy = useRef(false);
@@ -263,7 +263,7 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
 
   const fetchAll = useCallback(async (): Promise<ApiResponse<InboxData>> => {
     const inquiries = canViewInquiries
-      ? await repository.inquiries({ search: searchRef.current, status: statusRef.current })
+      ? await repository.inquiries({ search: search.textRef.current, status: statusRef.current })
       : ApiResponse.success({ items: [], summary: InquirySummary.empty });
     const appointments = canViewAppointments
       ? await repository.appointments()
@@ -276,7 +276,7 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
       appointments: appointments.data ?? [],
       appointmentError: succeeded(appointments) ? null : (appointments.message ?? customerMessages.appointments),
     });
-  }, [repository, canViewInquiries, canViewAppointments]);
+  }, [repository, canViewInquiries, canViewAppointments, search.textRef]);
 
   const load = useLoad(fetchAll, {
     fallbackMessage: customerMessages.inquiries,
@@ -291,23 +291,6 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
     },
   });
   const reload = load.reload;
-
-  useEffect(
-    () => () => {
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const onSearch = (text: string) => {
-    setSearchText(text);
-    searchRef.current = text;
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void reload();
-    }, searchDelayMs);
-  };
 
   const onChip = (value: string) => {
     setStatus(value);
@@ -459,17 +442,7 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
     [repository, mounted, reload, canViewInquiries, showInquiry],
   );
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (alive) setScrollElement(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { content, scrollElement } = useContentScrollElement();
 
   if (!canViewInquiries && !canViewCustomers && !canViewAppointments) {
     return (
@@ -557,8 +530,8 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
             fill="outline"
             placeholder={inboxTexts.searchHint}
             aria-label={inboxTexts.searchHint}
-            value={searchText}
-            onIonInput={(event) => onSearch(event.detail.value ?? '')}
+            value={search.text}
+            onIonInput={(event) => search.change(event.detail.value ?? '')}
           >
             <Icon slot="start" icon={searchIcon} size={20} />
           </IonInput>

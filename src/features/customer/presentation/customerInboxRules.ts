@@ -1,3 +1,4 @@
+import { localIsoDate } from '../../../core/format/calendarDate';
 import { formatLocalDateTime, parseServiceDateTime } from '../../../core/format/dateTime';
 
 /** The inbox's meaningful colours. */
@@ -95,18 +96,11 @@ export function appointmentSteps(status: string): AppointmentStep[] {
   return steps;
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** "YYYY-MM-DD" of a local date. */
-export function localDay(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The reschedule date picker's bounds: from today to 90 days ahead, opening a day ahead. */
 export function rescheduleDateRange(now: Date): { min: string; start: string; max: string } {
-  const ahead = (ms: number) => localDay(new Date(now.getTime() + ms));
+  const ahead = (ms: number) => localIsoDate(new Date(now.getTime() + ms));
   const day = 24 * 60 * 60 * 1000;
-  return { min: localDay(now), start: ahead(day), max: ahead(90 * day) };
+  return { min: localIsoDate(now), start: ahead(day), max: ahead(90 * day) };
 }
 
 /** A picked local day ("YYYY-MM-DD") and time ("HH:mm") as the UTC instant the service takes. */

@@ -1,20 +1,8 @@
 import { useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import addCommentIcon from '@material-symbols/svg-400/outlined/add_comment.svg?raw';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?raw';
-import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import groupsIcon from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?raw';
@@ -30,12 +18,11 @@ import { succeeded } from '../../../core/network/apiResponse';
 import { formPageGuard } from '../../../shared/forms/formPageGuard';
 import { useLoad } from '../../../shared/hooks/useLoad';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
-import { BackButton } from '../../../shared/widgets/BackButton';
+import { DetailPage } from '../../../shared/widgets/DetailPage';
 import { EmptyText } from '../../../shared/widgets/EmptyText';
 import { FabButton } from '../../../shared/widgets/FabButton';
 import { Icon, type SymbolSvg } from '../../../shared/widgets/Icon';
 import { InfoRow } from '../../../shared/widgets/InfoRow';
-import { LoadStateView } from '../../../shared/widgets/StateView';
 import { Title } from '../../../shared/widgets/Title';
 import type { OwnerContact, OwnerDetail } from '../data/ownerModels';
 import { ownerDetailUnreadableMessage, type OwnerRepository } from '../data/ownerRepository';
@@ -132,41 +119,21 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
   const manageable = detail !== null && canManage;
 
   return (
-    <IonPage data-testid="ownerDetailScreen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton className="velmor-owner-bar-button" onBack={() => handle.close(changed.current)} />
-          <IonTitle data-testid="ownerDetailTitle">{detail !== null ? detail.code : 'Owner Detail'}</IonTitle>
-          {manageable && (
-            <IonButtons slot="end">
-              <IonButton
-                className="velmor-owner-bar-button"
-                data-testid="editOwnerButton"
-                aria-label="ပြင်မည်"
-                title="ပြင်မည်"
-                onClick={() => void edit(detail)}
-              >
-                <Icon slot="icon-only" icon={editIcon} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="velmor-owner-content">
-        {!load.loading && detail !== null && (
-          <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        <LoadStateView
-          state={load}
-          testIds={{ loading: 'ownerDetailLoading', error: 'ownerDetailError', retry: 'ownerDetailRetry' }}
-          error={{ icon: null }}
-          retryLook="icon"
-        >
-          {(owner) => <OwnerDetailBody detail={owner} />}
-        </LoadStateView>
-        {manageable && (
+    <DetailPage
+      load={load}
+      title={detail !== null ? detail.code : 'Owner Detail'}
+      onBack={() => handle.close(changed.current)}
+      onEdit={manageable ? () => void edit(detail) : undefined}
+      testIds={{
+        page: 'ownerDetailScreen',
+        title: 'ownerDetailTitle',
+        edit: 'editOwnerButton',
+        loading: 'ownerDetailLoading',
+        error: 'ownerDetailError',
+        retry: 'ownerDetailRetry',
+      }}
+      fab={
+        manageable && (
           <FabButton
             fixed
             icon={addCommentIcon}
@@ -175,9 +142,11 @@ export function OwnerDetailScreen({ ownerId, canManage, repository, handle }: Ow
             busy={sending}
             onClick={() => void addContact()}
           />
-        )}
-      </IonContent>
-    </IonPage>
+        )
+      }
+    >
+      {(owner) => <OwnerDetailBody detail={owner} />}
+    </DetailPage>
   );
 }
 

@@ -1,16 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import calendarTodayIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import { IonContent, IonHeader, IonPage, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/react';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { pickerStart, readIsoDate } from '../../../core/format/calendarDate';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
@@ -20,8 +9,8 @@ import type { FormPageGuard } from '../../../shared/forms/formPageGuard';
 import { SaveBar } from '../../../shared/forms/SaveBar';
 import { useFormState } from '../../../shared/forms/useFormState';
 import { BackButton } from '../../../shared/widgets/BackButton';
+import { DateField } from '../../../shared/widgets/DateField';
 import { DatePickerSheet } from '../../../shared/widgets/DatePickerSheet';
-import { Icon } from '../../../shared/widgets/Icon';
 import type { OwnerDetail } from '../data/ownerModels';
 import type { OwnerRepository } from '../data/ownerRepository';
 import {
@@ -108,46 +97,18 @@ export function OwnerFormScreen({ owner, repository, handle, guard }: OwnerFormS
     );
   };
 
-  const date = (key: TextKey) => {
-    const field = fieldOf[key];
-    const message = form.messageFor(key);
-    return (
-      <IonInput
-        key={key}
-        className={fieldClass(message, 'velmor-owner-date')}
-        data-testid={`ownerField-${key}`}
-        fill="outline"
-        labelPlacement="floating"
-        label={field.label}
-        errorText={message}
-        value={texts[key]}
-        readonly
-        // Focusing the read-only field would float its label and let the page scroll under the tap.
-        onMouseDown={(event) => event.preventDefault()}
-        onClick={() => void pickDate(key)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            void pickDate(key);
-          }
-        }}
-      >
-        <IonButton
-          slot="end"
-          fill="clear"
-          aria-label="ရက်ရွေးမည်"
-          title="ရက်ရွေးမည်"
-          data-testid={`pickDate-${key}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            void pickDate(key);
-          }}
-        >
-          <Icon slot="icon-only" icon={calendarTodayIcon} />
-        </IonButton>
-      </IonInput>
-    );
-  };
+  const date = (key: TextKey) => (
+    <DateField
+      key={key}
+      label={fieldOf[key].label}
+      value={texts[key]}
+      message={form.messageFor(key)}
+      onPick={() => void pickDate(key)}
+      testId={`ownerField-${key}`}
+      pickTestId={`pickDate-${key}`}
+      className="velmor-owner-date"
+    />
+  );
 
   const choice = (key: ChoiceKey, className?: string) => {
     const field = choiceFields[key];
