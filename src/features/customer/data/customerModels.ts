@@ -256,4 +256,6 @@ export class CustomerMetadata {
 export interface InquiryList {
   readonly items: readonly InquiryItem[];
   readonly summary: InquirySummary;
+  /** Whether the answer held a summary at all: only a summary the service sent may set the unread badge. */
+  readonly summarySent: boolean;
 }

@@ -165,6 +165,18 @@ describe('answers', () => {
     expect(result.statusCode).toBe(200);
     expect(result.data?.items.map((item) => item.id)).toEqual(ids);
     expect(result.data?.summary.total).toBe(0);
+    expect(result.data?.summarySent).toBe(false);
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['no summary', { items: [] }, false],
+    ['a null summary', { items: [], summary: null }, false],
+    ['an empty summary', { items: [], summary: {} }, true],
+    ['a summary with unread', { items: [], summary: { unread_notifications: 4 } }, true],
+  ])('inquiries with %s tell whether a summary was sent', async (_case, data, sent) => {
+    api.answer = () => ok(data, 200);
+    const result = await api.repository().inquiries({ search: '', status: '' });
+    expect(result.data?.summarySent).toBe(sent);
   });
 
   it.each<[string, (r: CustomerRepository) => Promise<ApiResponse<unknown>>, JsonObject, string]>([

@@ -66,6 +66,7 @@ function inquiryList(data: JsonObject): InquiryList {
   return {
     items: readItems(data, InquiryItem.fromJson, 'empty'),
     summary: InquirySummary.fromJson(readSubObject(data.summary, 'summary')),
+    summarySent: data.summary !== null && data.summary !== undefined,
   };
 }
 

@@ -52,7 +52,7 @@ vi.mock('../data/customerRepository', async (original) => ({
 
 const inquiry = (json: JsonObject) => InquiryItem.fromJson({ customer_name: `Customer ${String(json.id)}`, ...json });
 const inquiryAnswer = (items: InquiryItem[], unread: number): ApiResponse<InquiryList> =>
-  ApiResponse.success({ items, summary: new InquirySummary(items.length, 1, 2, 3, unread) });
+  ApiResponse.success({ items, summary: new InquirySummary(items.length, 1, 2, 3, unread), summarySent: true });
 const appointments = ApiResponse.success([AppointmentItem.fromJson({ id: 8, customer_name: 'Ko Zaw Min' })]);
 
 /** Answers the oldest open request of `name`. */
@@ -98,6 +98,17 @@ describe('the badge', () => {
       everything,
       async () => {
         await answer('inquiries', ApiResponse.failure({ message: 'Injected fault (500)', statusCode: 500 }));
+        await answer('appointments', appointments);
+      },
+    ],
+    [
+      'from an answer without a summary',
+      everything,
+      async () => {
+        await answer(
+          'inquiries',
+          ApiResponse.success({ items: [], summary: InquirySummary.empty, summarySent: false }),
+        );
         await answer('appointments', appointments);
       },
     ],

@@ -264,7 +264,7 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
   const fetchAll = useCallback(async (): Promise<ApiResponse<InboxData>> => {
     const inquiries = canViewInquiries
       ? await repository.inquiries({ search: search.textRef.current, status: statusRef.current })
-      : ApiResponse.success({ items: [], summary: InquirySummary.empty });
+      : ApiResponse.success({ items: [], summary: InquirySummary.empty, summarySent: false });
     const appointments = canViewAppointments
       ? await repository.appointments()
       : ApiResponse.success<AppointmentItem[]>([]);
@@ -272,7 +272,7 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
     return ApiResponse.success({
       inquiries: inquiries.data.items,
       summary: inquiries.data.summary,
-      summaryFromService: canViewInquiries,
+      summaryFromService: inquiries.data.summarySent,
       appointments: appointments.data ?? [],
       appointmentError: succeeded(appointments) ? null : (appointments.message ?? customerMessages.appointments),
     });

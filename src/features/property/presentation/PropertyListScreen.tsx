@@ -9,6 +9,7 @@ import { useLoad } from '../../../shared/hooks/useLoad';
 import { Icon } from '../../../shared/widgets/Icon';
 import { FilterChips, ListContent, SearchField, useDebouncedSearch } from '../../../shared/widgets/SearchBand';
 import { LoadStateView } from '../../../shared/widgets/StateView';
+import { useContentScrollElement } from '../../../shared/widgets/useContentScrollElement';
 import { VirtualRows } from '../../../shared/widgets/VirtualRows';
 import type { PropertyListItem } from '../data/propertyModels';
 import { PropertyRepository } from '../data/propertyRepository';
@@ -98,17 +99,7 @@ export function PropertyListScreen() {
   }, [open]);
   const onOpen = useCallback<OpenProperty>((item) => openRef.current(item), []);
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (alive) setScrollElement(element);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { content, scrollElement } = useContentScrollElement();
 
   return (
     <div className="velmor-property-list" data-testid="propertyListScreen">
