@@ -1,43 +1,21 @@
-import type { APIRequestContext, FileChooser, Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 import { paymentAccountMessages } from '../dev-service/routes/paymentAccounts';
 import { propertyPhoto } from '../dev-service/seed/propertyPhotos';
 import {
-  FaultPlan,
   committed,
-  expectHealthy,
   failureKinds,
-  injectKind,
+  faultWalk,
+  inSnackBar,
   itemsOf,
-  kindsFor,
   messageOf,
   serviceData,
   snackBar,
   waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
-  type FaultTarget,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, field, resetService, signIn, test } from './support';
+import { demo, expect, field, signIn, test } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
+const walk = faultWalk();
+const { saveUnderFault } = walk;
 
 const brandingPath = '/api/v1/settings/branding';
 const accountsPath = '/api/v1/settings/payment-accounts';
@@ -58,31 +36,9 @@ async function pickPhoto(page: Page, tap: () => Promise<unknown>, variant: numbe
   ).setFiles([{ name: `picture-${variant}.jpg`, mimeType: 'image/jpeg', buffer: propertyPhoto(variant) }]);
 }
 
-interface Step {
-  name: string;
-  target: FaultTarget;
-  /** Runs the step (a save, an upload) once. */
-  act: () => Promise<unknown>;
-  /** After a failure: what the user had is still there. */
-  kept: () => Promise<void>;
-  /** With the faults gone, the step done again: the service holds the change. */
-  settled: (kind: FaultKind) => Promise<void>;
-}
-
-/** One step met by one fault: its message in red, nothing lost; then done again without the fault. */
-async function stepUnderFault(page: Page, request: APIRequestContext, step: Step) {
-  const kind = plan.next(step.name, kindsFor(step.target, failureKinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step.target);
-    await step.act();
-    await expect(snackBar(page, messageOf(kind, step.target)!).last()).toBeVisible(waitFor(kind, step.target));
-    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-    await step.kept();
-    await clearFaults(request);
-    await step.act();
-    await step.settled(kind);
-    await expectHealthy(page, problems, `after ${step.name} settled`);
-  });
+async function openSettings(page: Page) {
+  await signIn(page, demo.owner);
+  await page.getByTestId('navTab-5').click();
 }
 
 test('the branding while the service fails: a message for each failure, typed input kept, nothing lost', async ({
@@ -90,30 +46,27 @@ test('the branding while the service fails: a message for each failure, typed in
   request,
 }) => {
   test.setTimeout(300_000);
-  await signIn(page, demo.owner);
-  await page.getByTestId('navTab-5').click();
+  await openSettings(page);
 
-  const loadTarget: FaultTarget = {
+  await walk.loadUnderFault(page, request, {
+    name: 'branding load',
     match: { method: 'GET', path_regex: exact(brandingPath) },
-  };
-  const loadKind = plan.next('branding load', kindsFor(loadTarget, failureKinds));
-  await test.step(`branding load meets ${loadKind}`, async () => {
-    await injectKind(request, loadKind, loadTarget);
-    await page.getByTestId('settingsRow-branding').click();
-    await expect(snackBar(page, messageOf(loadKind, loadTarget)!).last()).toBeVisible(waitFor(loadKind, loadTarget));
-    await expect(brandingScreen(page).getByTestId('brandingRetry')).toBeVisible();
-    await expectHealthy(page, problems, `after the branding load failed (${loadKind})`);
-    await clearFaults(request);
-    await brandingScreen(page).getByTestId('brandingRetry').click();
-    await expect(brandingScreen(page).getByTestId('brandingForm')).toBeVisible();
+    kinds: failureKinds,
+    start: () => page.getByTestId('settingsRow-branding').click(),
+    shown: async (kind, target) => {
+      await inSnackBar(page)(kind, target);
+      await expect(brandingScreen(page).getByTestId('brandingRetry')).toBeVisible();
+    },
+    retry: () => brandingScreen(page).getByTestId('brandingRetry').click(),
+    loaded: () => brandingScreen(page).getByTestId('brandingForm'),
   });
 
   const hero = 'မန္တလေးမှာ အိမ်ရှာမလား';
   await field(page, 'brandingField-hero_title').fill(hero);
-  await stepUnderFault(page, request, {
+  await saveUnderFault(page, request, {
     name: 'branding save',
-    target: { match: { method: 'PUT', path_regex: exact(brandingPath) } },
-    act: () => page.getByTestId('brandingSaveButton').click(),
+    match: { method: 'PUT', path_regex: exact(brandingPath) },
+    save: () => page.getByTestId('brandingSaveButton').click(),
     kept: () => expect(field(page, 'brandingField-hero_title')).toHaveValue(hero),
     settled: async () => {
       await expect(snackBar(page, 'Mini App Branding သိမ်းပြီးပါပြီ။').last()).toBeVisible();
@@ -123,13 +76,11 @@ test('the branding while the service fails: a message for each failure, typed in
 
   for (const kind of ['logo', 'cover'] as const) {
     const label = kind === 'logo' ? 'Logo' : 'Cover';
-    await stepUnderFault(page, request, {
+    await saveUnderFault(page, request, {
       name: `${kind} upload`,
-      target: {
-        match: { method: 'POST', path_regex: exact(`${brandingPath}/${kind}`) },
-        transfer: 'upload',
-      },
-      act: () => pickPhoto(page, () => page.getByTestId(`brandingPick-${kind}`).click(), kind === 'logo' ? 1 : 2),
+      match: { method: 'POST', path_regex: exact(`${brandingPath}/${kind}`) },
+      transfer: 'upload',
+      save: () => pickPhoto(page, () => page.getByTestId(`brandingPick-${kind}`).click(), kind === 'logo' ? 1 : 2),
       kept: () => expect(field(page, 'brandingField-hero_title')).toHaveValue(hero),
       settled: async () => {
         await expect(snackBar(page, `${label} တင်ပြီးပါပြီ။`).last()).toBeVisible();
@@ -139,10 +90,10 @@ test('the branding while the service fails: a message for each failure, typed in
     });
   }
 
-  await stepUnderFault(page, request, {
+  await saveUnderFault(page, request, {
     name: 'logo removal',
-    target: { match: { method: 'DELETE', path_regex: exact(`${brandingPath}/logo`) } },
-    act: () => page.getByRole('button', { name: 'Logo ဖယ်မည်' }).click(),
+    match: { method: 'DELETE', path_regex: exact(`${brandingPath}/logo`) },
+    save: () => page.getByRole('button', { name: 'Logo ဖယ်မည်' }).click(),
     kept: () => expect(brandingScreen(page).getByTestId('brandingForm')).toBeVisible(),
     settled: async () => {
       await expect(page.getByRole('button', { name: 'Logo ဖယ်မည်' })).toHaveCount(0);
@@ -164,27 +115,25 @@ test('the payment accounts while the service fails: every failure said, the form
   request,
 }) => {
   test.setTimeout(300_000);
-  await signIn(page, demo.owner);
-  await page.getByTestId('navTab-5').click();
+  await openSettings(page);
 
-  const listTarget: FaultTarget = {
+  await walk.loadUnderFault(page, request, {
+    name: 'account list',
     match: { method: 'GET', path_regex: exact(accountsPath) },
     unreadable: 'Payment Account စာရင်း ဖတ်မရပါ။',
-  };
-  const listKind = plan.next('account list', kindsFor(listTarget, failureKinds));
-  await test.step(`account list meets ${listKind}`, async () => {
-    await injectKind(request, listKind, listTarget);
-    await openAccounts(page);
-    await expect(accountScreen(page).getByTestId('paymentAccountsError')).toContainText(
-      messageOf(listKind, listTarget)!,
-      waitFor(listKind, listTarget),
-    );
-    await expectHealthy(page, problems, `after the account list failed (${listKind})`);
-    await clearFaults(request);
+    kinds: failureKinds,
+    start: () => openAccounts(page),
+    shown: (kind, target) =>
+      expect(accountScreen(page).getByTestId('paymentAccountsError')).toContainText(
+        messageOf(kind, target)!,
+        waitFor(kind, target),
+      ),
     // The error view offers nothing: the user leaves and comes back.
-    await accountScreen(page).getByTestId('appBarBack').click();
-    await openAccounts(page);
-    await expect(accountCard(page, 2)).toBeVisible();
+    retry: async () => {
+      await accountScreen(page).getByTestId('appBarBack').click();
+      await openAccounts(page);
+    },
+    loaded: () => accountCard(page, 2),
   });
 
   // A save that went through asks for the QR image at once: here the user cancels it.
@@ -192,12 +141,10 @@ test('the payment accounts while the service fails: every failure said, the form
   page.on('filechooser', cancelChooser);
   await accountCard(page, 2).click();
   await field(page, 'accountField-account_name').fill('Daw Aye Aye');
-  await stepUnderFault(page, request, {
+  await saveUnderFault(page, request, {
     name: 'account save',
-    target: {
-      match: { method: 'PUT', path_regex: exact(`${accountsPath}/2`) },
-    },
-    act: () => page.getByTestId('accountSaveButton').click(),
+    match: { method: 'PUT', path_regex: exact(`${accountsPath}/2`) },
+    save: () => page.getByTestId('accountSaveButton').click(),
     kept: async () => {
       await expect(accountForm(page)).toBeVisible();
       await expect(field(page, 'accountField-account_name')).toHaveValue('Daw Aye Aye');
@@ -221,29 +168,31 @@ test('the payment accounts while the service fails: every failure said, the form
 
   page.off('filechooser', cancelChooser);
 
-  const qrTarget: FaultTarget = {
+  const saveWithQr = async () => {
+    await accountCard(page, 2).click();
+    await pickPhoto(page, () => page.getByTestId('accountSaveButton').click(), 3);
+  };
+  await saveUnderFault(page, request, {
+    name: 'QR upload',
     match: { method: 'POST', path_regex: exact(`${accountsPath}/2/qr`) },
     transfer: 'upload',
-  };
-  const qrKind = plan.next('QR upload', kindsFor(qrTarget, failureKinds));
-  await test.step(`QR upload meets ${qrKind}`, async () => {
-    await injectKind(request, qrKind, qrTarget);
-    await accountCard(page, 2).click();
-    await pickPhoto(page, () => page.getByTestId('accountSaveButton').click(), 3);
+    save: saveWithQr,
     // The account is saved whatever the upload met: the form closes, the list reloads, the failure is said.
-    await expect(accountForm(page)).toHaveCount(0, waitFor(qrKind, qrTarget));
-    await expect(snackBar(page, messageOf(qrKind, qrTarget)!).last()).toBeVisible();
-    await expectHealthy(page, problems, `after the QR upload failed (${qrKind})`);
-    await clearFaults(request);
-    const stored = itemsOf((await serviceData(request, '/settings/payment-accounts')).items);
-    const held = stored.find((account) => account.id === 2)?.qr_content_path !== null;
-    expect(held).toBe(committed(qrKind));
-    await expect(accountCard(page, 2).locator('[data-qr]')).toHaveAttribute('data-qr', held ? 'present' : 'absent');
+    shown: async (kind, target) => {
+      await expect(accountForm(page)).toHaveCount(0, waitFor(kind, target));
+      await expect(snackBar(page, messageOf(kind, target)!).last()).toBeVisible();
+    },
+    // The user looks at the card before picking the picture again.
+    retry: null,
+    settled: async (kind) => {
+      const stored = itemsOf((await serviceData(request, '/settings/payment-accounts')).items);
+      const held = stored.find((account) => account.id === 2)?.qr_content_path !== null;
+      expect(held).toBe(committed(kind));
+      await expect(accountCard(page, 2).locator('[data-qr]')).toHaveAttribute('data-qr', held ? 'present' : 'absent');
 
-    await accountCard(page, 2).click();
-    await pickPhoto(page, () => page.getByTestId('accountSaveButton').click(), 3);
-    await expect(accountForm(page)).toHaveCount(0);
-    await expect(accountCard(page, 2).locator('[data-qr]')).toHaveAttribute('data-qr', 'present');
-    await expectHealthy(page, problems, 'after the QR upload settled');
+      await saveWithQr();
+      await expect(accountForm(page)).toHaveCount(0);
+      await expect(accountCard(page, 2).locator('[data-qr]')).toHaveAttribute('data-qr', 'present');
+    },
   });
 });

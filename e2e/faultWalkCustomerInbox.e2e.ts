@@ -1,66 +1,26 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
-  FaultPlan,
+  asText,
   committed,
-  expectHealthy,
-  failureKinds,
-  injectKind,
+  faultWalk,
   itemsOf,
-  kindsFor,
-  messageOf,
   serviceData,
-  snackBar,
-  waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
   type FaultTarget,
+  type LoadStep,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, field, resetService, signIn, test } from './support';
+import { demo, expect, field, signIn, test } from './support';
 
-const seed = walkSeed();
-
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
+const walk = faultWalk();
 
 const inbox = (page: Page) => page.getByTestId('customerInbox');
 
 /** A load of the inbox (both of its requests run on every load), met by a fault the plan draws. */
-async function loadUnderFault(
-  page: Page,
-  request: APIRequestContext,
-  step: FaultTarget & { name: string; start: () => Promise<unknown>; loaded: () => Locator },
-) {
-  const kind = plan.next(step.name, kindsFor(step));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.start();
-    const message = messageOf(kind, step);
-    if (message === null) {
-      await expect(page.getByTestId('inboxLoading')).toBeVisible();
-    } else {
-      await expect(page.getByTestId('inboxErrorMessage')).toHaveText(message, waitFor(kind, step));
-      await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-      await clearFaults(request);
-      await page.getByTestId('inboxRetryButton').click();
-    }
-    await expect(step.loaded()).toBeVisible();
-    await clearFaults(request);
-    await expectHealthy(page, problems, `after ${step.name} loaded`);
+function loadUnderFault(page: Page, request: APIRequestContext, step: Omit<LoadStep, 'retry'>) {
+  return walk.loadUnderFault(page, request, {
+    shown: asText(() => page.getByTestId('inboxErrorMessage')),
+    pending: () => page.getByTestId('inboxLoading'),
+    retry: () => page.getByTestId('inboxRetryButton').click(),
+    ...step,
   });
 }
 
@@ -83,29 +43,30 @@ async function reloadInbox(page: Page) {
   await expect(page.getByTestId('inboxLoading')).toHaveCount(0);
 }
 
-async function actionUnderFault(page: Page, request: APIRequestContext, segment: 1 | 2, step: ActionStep) {
-  const kind: FaultKind = plan.next(step.name, kindsFor(step, failureKinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.run();
-    await expect(snackBar(page, messageOf(kind, step)!)).toBeVisible(waitFor(kind, step));
-    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-    if (!committed(kind)) {
-      await step.unchanged();
-      expect(await step.stored()).not.toBe(step.target);
-    }
-    await clearFaults(request);
+/** A status change met by one fault: its message in a snack bar (the inbox shows no field messages). */
+function actionUnderFault(page: Page, request: APIRequestContext, segment: 1 | 2, step: ActionStep) {
+  const { run, unchanged, stored, target, pill, label, ...rest } = step;
+  return walk.saveUnderFault(page, request, {
+    ...rest,
+    fieldMessageShown: false,
+    save: run,
+    unchanged: async () => {
+      await unchanged();
+      expect(await stored()).not.toBe(target);
+    },
     // The user looks again before trying again; a change the service made shows then.
-    await reloadInbox(page);
-    await page.getByTestId(`inboxSegment-${segment}`).click();
-    if (committed(kind)) await expect(step.pill()).toHaveText(step.label);
-    else {
-      await expect(step.pill()).not.toHaveText(step.label);
-      await step.run();
-    }
-    await expect(step.pill()).toHaveText(step.label);
-    expect(await step.stored()).toBe(step.target);
-    await expectHealthy(page, problems, `after ${step.name} settled`);
+    retry: null,
+    settled: async (kind) => {
+      await reloadInbox(page);
+      await page.getByTestId(`inboxSegment-${segment}`).click();
+      if (committed(kind)) await expect(pill()).toHaveText(label);
+      else {
+        await expect(pill()).not.toHaveText(label);
+        await run();
+      }
+      await expect(pill()).toHaveText(label);
+      expect(await stored()).toBe(target);
+    },
   });
 }
 

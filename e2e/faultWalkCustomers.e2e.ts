@@ -1,121 +1,31 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { customerMessages } from '../dev-service/routes/customers';
 import {
-  FaultPlan,
   committed,
   committedKinds,
-  expectHealthy,
   failureKinds,
-  injectKind,
-  injectedFieldMessage,
+  faultWalk,
+  inText,
   itemsOf,
-  kindsFor,
-  messageOf,
   serviceData,
   snackBar,
-  waitFor,
-  walkSeed,
-  watchPage,
-  type FaultKind,
-  type FaultTarget,
+  type SaveStep,
 } from './faultWalkSupport';
-import { clearFaults, demo, expect, field, resetService, signIn, test } from './support';
+import { demo, expect, field, signIn, test } from './support';
 
 /** The client's own text for a list answer it cannot read. */
 const listUnreadable = 'Customer စာရင်းကို ဖတ်မရပါ။';
 
-const seed = walkSeed();
+const walk = faultWalk();
+const { loadUnderFault } = walk;
 
-let plan: FaultPlan;
-let problems: string[];
-
-test.beforeEach(async ({ page, request }, testInfo) => {
-  await resetService(request);
-  plan = new FaultPlan(seed + testInfo.title.length);
-  problems = watchPage(page);
-});
-
-test.afterEach(async () => {
-  const testInfo = test.info();
-  testInfo.annotations.push({ type: 'faults', description: `seed ${plan.seed}: ${plan.applied.join('; ')}` });
-  console.log(
-    `${testInfo.title}\n  seed ${plan.seed} (FAULT_WALK_SEED=${seed} repeats this run):\n  ${plan.applied.join('\n  ')}`,
-  );
-});
-
-/** One load of a screen, met by a fault the plan draws. */
-interface LoadStep extends FaultTarget {
-  name: string;
-  start: () => Promise<unknown>;
-  screen: () => Locator;
-  pending: () => Locator;
-  retry: () => Promise<unknown>;
-  loaded: () => Locator;
-}
-
-async function loadUnderFault(page: Page, request: APIRequestContext, step: LoadStep) {
-  const kind = plan.next(step.name, kindsFor(step));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.start();
-    const message = messageOf(kind, step);
-    if (message === null) {
-      await expect(step.pending()).toBeVisible();
-      await expectHealthy(page, problems, `while ${step.name} waits`);
-    } else {
-      await expect(step.screen().getByText(message)).toBeVisible(waitFor(kind, step));
-      await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-      await clearFaults(request);
-      await step.retry();
-    }
-    await expect(step.loaded()).toBeVisible();
-    await clearFaults(request);
-    await expectHealthy(page, problems, `after ${step.name} loaded`);
-  });
-}
-
-/** One save or action of the user, met by a fault the plan draws. */
-interface SaveStep extends FaultTarget {
-  name: string;
-  kinds?: readonly FaultKind[];
-  save: () => Promise<unknown>;
-  /** Where the failure's message shows. */
-  shown: (text: string) => Locator;
-  /** After a failure the service did not act on: the screen as before the save, the typed input kept. */
-  unchanged: () => Promise<void>;
-  /** Whether the screen shows the save as done; a user who sees it does not save again. */
-  showsSaved: () => Promise<boolean>;
-  retry?: () => Promise<unknown>;
-  /** After the retry: the service holds the change once, and the screen shows it. */
-  settled: () => Promise<void>;
-}
-
-async function soon(shows: () => Promise<boolean>): Promise<boolean> {
-  try {
-    await expect.poll(shows, { timeout: 4_000 }).toBe(true);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function saveUnderFault(page: Page, request: APIRequestContext, step: SaveStep) {
-  const kind = plan.next(step.name, kindsFor(step, step.kinds ?? failureKinds));
-  await test.step(`${step.name} meets ${kind}`, async () => {
-    await injectKind(request, kind, step);
-    await step.save();
-    await expect(step.shown(messageOf(kind, step)!)).toBeVisible(waitFor(kind, step));
-    if (kind === 'invalid' && step.field !== undefined)
-      await expect(page.getByText(injectedFieldMessage)).toBeVisible();
-    await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
-    if (!committed(kind)) await step.unchanged();
-    await clearFaults(request);
-    const seen = committed(kind) && (await soon(step.showsSaved));
-    if (committed(kind)) plan.applied.push(`${step.name}: ${seen ? 'the screen showed it saved' : 'saved again'}`);
-    if (!seen) await (step.retry ?? step.save)();
-    await step.settled();
-    await expectHealthy(page, problems, `after ${step.name} settled`);
-  });
+/** A save met by one fault, its message found with `where`; a screen that reloads needs a moment to show it saved. */
+function saveUnderFault(
+  page: Page,
+  request: APIRequestContext,
+  { where, ...step }: Omit<SaveStep, 'shown'> & { where: (text: string) => Locator },
+) {
+  return walk.saveUnderFault(page, request, { shown: inText(where), showsSavedWithinMs: 4_000, ...step });
 }
 
 async function openCustomers(page: Page) {
@@ -166,7 +76,7 @@ test('the customer list, detail, activity sheet and form meet a fault at every r
       await page.getByTestId('saveActivityButton').click();
       await expect(sheet).toHaveCount(0);
     },
-    shown: (text) => snackBar(page, text),
+    where: (text) => snackBar(page, text),
     unchanged: async () => {
       await expect(entries).toHaveCount(before);
       // the refused entry comes back in the sheet
@@ -207,7 +117,7 @@ test('the customer list, detail, activity sheet and form meet a fault at every r
     match: { method: 'PUT', path: '/api/v1/customers/2' },
     field: 'primary_phone',
     save: () => form.getByTestId('saveCustomerButton').click(),
-    shown: (text) => form.getByTestId('customerFormError').getByText(text),
+    where: (text) => form.getByTestId('customerFormError').getByText(text),
     unchanged: async () => {
       await expect(field(page, 'customerField-internal_note')).toHaveValue(note);
       await expect(field(page, 'customerNameField')).toHaveValue('Ko Zaw Min');
@@ -247,8 +157,7 @@ test('a customer the service saved while its answer was spoilt is saved once, an
       match: { method: 'POST', path_regex: '^/api/v1/customers$' },
       kinds: [kind],
       save: () => form.getByTestId('saveCustomerButton').click(),
-      shown: (text) => form.getByTestId('customerFormError').getByText(text),
-      unchanged: async () => {},
+      where: (text) => form.getByTestId('customerFormError').getByText(text),
       showsSaved: async () => (await form.count()) === 0,
       settled: async () => {
         // The repeat meets the saved customer's phone, under the phone field; the user goes back to the list.
@@ -284,7 +193,7 @@ test('a failed create keeps every field as typed', async ({ page, request }) => 
     kinds: failureKinds.filter((kind) => !committed(kind)),
     field: 'name',
     save: () => form.getByTestId('saveCustomerButton').click(),
-    shown: (text) => form.getByTestId('customerFormError').getByText(text),
+    where: (text) => form.getByTestId('customerFormError').getByText(text),
     unchanged: async () => {
       for (const [testId, text] of typed) await expect(field(page, testId)).toHaveValue(text);
     },

@@ -456,6 +456,8 @@ export interface SaveStep extends FaultTarget {
   kept?: () => Promise<void>;
   /** After a failure the service did not act on: the screen is as before the save, typed input kept. */
   unchanged?: () => Promise<void>;
+  /** Whether a refusal's field message shows on the page; it does where the step names a field, unless given. */
+  fieldMessageShown?: boolean;
   /**
    * Whether the screen shows the save as done; a user who sees it does not save again. Without it the
    * user always saves again.
@@ -555,7 +557,7 @@ export function faultWalk(): FaultWalk {
       await injectKind(request, kind, step);
       await step.save();
       await (step.shown ?? inSnackBar(page))(kind, step);
-      if (kind === 'invalid' && step.field !== undefined && !step.fieldsAsMessage) {
+      if (kind === 'invalid' && step.field !== undefined && !step.fieldsAsMessage && step.fieldMessageShown !== false) {
         await expect(page.getByText(injectedFieldMessage)).toBeVisible();
       }
       await expectHealthy(page, problems, `after ${step.name} failed (${kind})`);
