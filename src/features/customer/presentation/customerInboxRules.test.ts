@@ -70,6 +70,11 @@ describe('labels and tones', () => {
   ])('appointment %s', (status, label) => {
     expect(appointmentStatusLabel(status)).toBe(label);
   });
+
+  // A status from the service that names a property every object has is still an unknown status.
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('%s shows as it came', (status) => {
+    expect([inquiryStatusLabel(status), appointmentStatusLabel(status)]).toEqual([status, status]);
+  });
 });
 
 describe('what the sheets offer', () => {

@@ -24,7 +24,7 @@ const inquiryLabels: Record<string, string> = {
 };
 
 export function inquiryStatusLabel(status: string): string {
-  return inquiryLabels[status] ?? status;
+  return Object.hasOwn(inquiryLabels, status) ? inquiryLabels[status] : status;
 }
 
 /** A hot inquiry shows red until it is resolved or closed, whatever its status. */
@@ -48,7 +48,7 @@ const appointmentLabels: Record<string, string> = {
 };
 
 export function appointmentStatusLabel(status: string): string {
-  return appointmentLabels[status] ?? status;
+  return Object.hasOwn(appointmentLabels, status) ? appointmentLabels[status] : status;
 }
 
 /** The inquiry status chips; "အသစ်" filters the assigned ones, as the service's "new" queue is unassigned. */
