@@ -8,7 +8,10 @@ import { renderWithRights } from '../../../test/rights';
 import { AppointmentItem, InquiryItem, InquirySummary, type InquiryList } from '../data/customerModels';
 import { CustomerInboxScreen, type CustomerInboxHandle } from './CustomerInboxScreen';
 
-const openSheet = vi.fn(() => Promise.resolve(undefined));
+const openSheet = vi.fn(
+  (_render: (handle: { close: () => void }) => ReactNode, _options?: { canDismiss?: () => boolean }) =>
+    Promise.resolve(undefined),
+);
 vi.mock('../../../core/navigation/navigation', () => ({
   useNavigation: () => ({ push: vi.fn(), openSheet, openDialog: vi.fn(), depth: 0 }),
   lazyPage: () => () => null,
@@ -37,6 +40,7 @@ const fake = {
   inquiries: (...args: unknown[]) => record('inquiries', args),
   appointments: (...args: unknown[]) => record('appointments', args),
   markNotificationsRead: (...args: unknown[]) => record('markNotificationsRead', args),
+  changeInquiryStatus: (...args: unknown[]) => record('changeInquiryStatus', args),
 };
 function record(name: string, args: unknown[]) {
   const answer = deferred<ApiResponse<unknown>>();
@@ -166,6 +170,25 @@ describe('what the shell asks', () => {
     await answer('appointments', appointments);
     expect(openSheet).toHaveBeenCalledTimes(sheets);
     expect(screen.getByTestId(`inboxSegment-${segment}`).classList.contains('segment-button-checked')).toBe(true);
+  });
+
+  it('keeps an inquiry sheet open while its status change runs', async () => {
+    const { ref } = renderInbox(everything);
+    await answer('inquiries', inquiryAnswer([inquiry({ id: 42, status: 'assigned' })], 0));
+    await answer('appointments', appointments);
+    act(() => ref.current!.openEntity('inquiry', 42));
+    await answer('inquiries', inquiryAnswer([inquiry({ id: 42, status: 'assigned' })], 0));
+    await answer('appointments', appointments);
+    const [render, options] = openSheet.mock.calls[0];
+    const close = vi.fn();
+    renderWithRights(<>{render({ close })}</>, { permissions: everything });
+    expect(options?.canDismiss?.()).toBe(true);
+    fireEvent.click(screen.getByTestId('inquiryContactingButton'));
+    expect(options?.canDismiss?.()).toBe(false);
+    fireEvent.click(screen.getByTestId('inquirySheet').parentElement!);
+    expect(close).not.toHaveBeenCalled();
+    await answer('changeInquiryStatus', ApiResponse.success({}));
+    expect(options?.canDismiss?.()).toBe(true);
   });
 
   it('does nothing for an id of 0', async () => {

@@ -325,18 +325,22 @@ export function CustomerInboxScreen({ onUnreadChanged, ref }: CustomerInboxScree
         if (succeeded(answer)) await reload();
         else snack(answer.message ?? inboxTexts.inquiryChangeFailed, { tone: 'failure' });
       };
-      await navigation.openSheet<void>((handle) => {
-        sheetHandle = handle;
-        return (
-          <InquirySheet
-            inquiry={inquiry}
-            canManage={canManageInquiries}
-            onCopy={() => void copyPhone(inquiry.customerPhone)}
-            onStatus={(next) => void changeStatus(next)}
-            handle={handle}
-          />
-        );
-      });
+      // Not dismissed while its change runs: a sheet opened meanwhile would find the inbox busy and do nothing.
+      await navigation.openSheet<void>(
+        (handle) => {
+          sheetHandle = handle;
+          return (
+            <InquirySheet
+              inquiry={inquiry}
+              canManage={canManageInquiries}
+              onCopy={() => void copyPhone(inquiry.customerPhone)}
+              onStatus={(next) => void changeStatus(next)}
+              handle={handle}
+            />
+          );
+        },
+        { canDismiss: () => !busy.current },
+      );
       open = false;
     },
     [navigation, repository, mounted, reload, snack, canManageInquiries, copyPhone],

@@ -90,7 +90,13 @@ export function InquirySheet({
     onStatus(status);
   };
   return (
-    <SheetFrame testId="inquirySheet" className="velmor-inbox-sheet" onDismiss={() => handle.close()}>
+    <SheetFrame
+      testId="inquirySheet"
+      className="velmor-inbox-sheet"
+      onDismiss={() => {
+        if (!busy) handle.close();
+      }}
+    >
       <SheetHeader
         code={inquiry.inquiryCode}
         name={inquiry.customerName}
