@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 
 // The stand-in service's default port; `npm start` and `npm run dev` use it.
 export const DEV_SERVICE_PORT = 8787;
@@ -133,12 +134,39 @@ function pagePolicy(baseUrls: string | undefined, developmentBuild: boolean): Pl
   };
 }
 
+/**
+ * @ionic/core's component modules register nothing when imported (each defines its element only when its
+ * wrapper asks), but the bundler cannot see that, so every component @ionic/react names would be kept.
+ * Marked free of side effects, only the components some screen uses stay in the build. Only for the app's
+ * own root: the bench's bare page stays as a default build makes it.
+ */
+function ionicComponentsTreeshake(): Plugin {
+  return {
+    name: 'velmor-ionic-components-treeshake',
+    apply: 'build',
+    config(config) {
+      if (config.root !== undefined && resolve(config.root) !== import.meta.dirname) return;
+      return {
+        build: {
+          rolldownOptions: {
+            treeshake: {
+              moduleSideEffects: [
+                { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+              ],
+            },
+          },
+        },
+      };
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const devHooks = devHooksWanted(command);
   // A development build without base URLs talks to the local stand-in; a production build must be told.
   const baseUrls = process.env.VITE_API_BASE_URLS ?? (devHooks ? defaultBaseUrls : undefined);
   return {
-    plugins: [react(), pagePolicy(baseUrls, devHooks)],
+    plugins: [react(), pagePolicy(baseUrls, devHooks), ionicComponentsTreeshake()],
     define: {
       'import.meta.env.VITE_API_BASE_URLS': JSON.stringify(baseUrls ?? ''),
       'import.meta.env.VELMOR_DEV_HOOKS': JSON.stringify(devHooks),
