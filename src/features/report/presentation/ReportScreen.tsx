@@ -154,6 +154,8 @@ export function ReportScreen({ handle, canExport, repository: given }: ReportScr
   const exportingRef = useRef(false);
   const [exporting, setExporting] = useState(false);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // Set while a chosen entry's close runs: its dismissal must not close a menu opened again meanwhile.
+  const closingRef = useRef(false);
 
   const runExport = async (format: ExportFormat) => {
     if (exportingRef.current) return;
@@ -269,7 +271,10 @@ export function ReportScreen({ handle, canExport, repository: given }: ReportScr
         <IonPopover
           isOpen={menu.open}
           event={menu.event}
-          onDidDismiss={() => setMenu({ open: false })}
+          onDidDismiss={() => {
+            if (closingRef.current) closingRef.current = false;
+            else setMenu({ open: false });
+          }}
           data-testid="reportExportMenu"
         >
           <IonList lines="none">
@@ -280,6 +285,7 @@ export function ReportScreen({ handle, canExport, repository: given }: ReportScr
                 detail={false}
                 data-testid={`reportExport-${choice.format}`}
                 onClick={() => {
+                  closingRef.current = true;
                   setMenu({ open: false });
                   void runExport(choice.format);
                 }}
