@@ -130,9 +130,19 @@ describe('a failed attempt brings its first message into view', () => {
 
   it.each<[string, (form: FormState) => Promise<unknown> | void, string | null, string | null]>([
     ['a rule stops one field', (form) => void form.check({ phone: 'missing' }), 'phone', 'phone'],
-    ['rules stop several: the first in the form', (form) => void form.check({ email: 'bad', name: 'missing' }), 'name', 'name'],
+    [
+      'rules stop several: the first in the form',
+      (form) => void form.check({ email: 'bad', name: 'missing' }),
+      'name',
+      'name',
+    ],
     ["the service's field message", (form) => form.save(async () => refused({ email: 'taken' })), 'email', 'email'],
-    ["the service's message alone: the form's message is shown", (form) => form.save(async () => refused({})), null, 'alert'],
+    [
+      "the service's message alone: the form's message is shown",
+      (form) => form.save(async () => refused({})),
+      null,
+      'alert',
+    ],
     ['a check that passes', (form) => void form.check({}), null, null],
     ['messages replaced without an attempt', (form) => form.setRuleMessages({ phone: 'kept' }), null, null],
   ])('%s', async (_name, attempt, focused, scrolledTo) => {
@@ -179,6 +189,21 @@ describe('leaving a form', () => {
     });
     await act(() => Promise.resolve());
     expect(heard).toEqual([`screen ${saved}`, `leave ${saved}`]);
+  });
+
+  it.each([
+    ['no save', [], false],
+    ['a saved one', [ApiResponse.success('saved')], false],
+    ['a failed one', [ApiResponse.failure<string>({ message: 'lost', statusCode: 0 })], true],
+    [
+      'a failed one, then a saved one',
+      [ApiResponse.failure<string>({ message: 'no', statusCode: 500 }), ApiResponse.success('saved')],
+      true,
+    ],
+  ])('tells whether a save was answered with a failure after %s', async (_name, answers, failed) => {
+    const { result } = renderHook(() => useFormState());
+    for (const answer of answers) await act(() => result.current.save(() => Promise.resolve(answer)));
+    expect(result.current.failedBefore()).toBe(failed);
   });
 
   it("a page's guard refuses the system back while it saves and leaves once the answer is in", async () => {

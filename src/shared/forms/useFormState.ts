@@ -33,13 +33,21 @@ export interface FormState {
    * messages and the form's message are cleared when it starts; the task's answer is shown when it ends,
    * unless the screen has gone by then.
    */
-  save: <T>(task: () => Promise<ApiResponse<T>>, options?: { failureMessage?: (answer: ApiResponse<T>) => string | null }) => Promise<ApiResponse<T> | undefined>;
+  save: <T>(
+    task: () => Promise<ApiResponse<T>>,
+    options?: { failureMessage?: (answer: ApiResponse<T>) => string | null },
+  ) => Promise<ApiResponse<T> | undefined>;
   /**
    * Leaves through `onLeave`: at once when no save runs, else once the running save has answered and the code
    * that awaited it has run (a form that saved closes itself first, with its own result); `onLeave` hears
    * whether that save succeeded.
    */
   leave: () => void;
+  /**
+   * Whether a save of this form was answered with a failure. The service may have stored it behind a lost
+   * answer, so a form left after one asks its opener to read the list again.
+   */
+  failedBefore: () => boolean;
 }
 
 export interface FormStateOptions {
@@ -63,6 +71,7 @@ export function useFormState(options: FormStateOptions = {}): FormState {
   const mounted = useRef(true);
   const formRef = useRef<HTMLFormElement | null>(null);
   const running = useRef<Promise<ApiResponse<unknown> | undefined> | null>(null);
+  const failedBefore = useRef(false);
   const onLeave = useRef(options.onLeave);
   const [saving, setSaving] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>({});
@@ -107,6 +116,7 @@ export function useFormState(options: FormStateOptions = {}): FormState {
           savingRef.current = false;
           if (mounted.current) setSaving(false);
         }
+        if (!answer.isSuccess) failedBefore.current = true;
         if (!mounted.current) return answer;
         if (!answer.isSuccess) {
           setFieldErrors(answer.fieldErrors);
@@ -155,12 +165,17 @@ export function useFormState(options: FormStateOptions = {}): FormState {
     };
   }, [guard, leave]);
 
+  const failedBeforeOf = useCallback(() => failedBefore.current, []);
+
   const clearMessages = useCallback(() => {
     setFieldErrors({});
     setError(null);
   }, []);
 
-  const messageOf = useCallback((key: string) => messageFor(key, fieldErrors, ruleMessages), [fieldErrors, ruleMessages]);
+  const messageOf = useCallback(
+    (key: string) => messageFor(key, fieldErrors, ruleMessages),
+    [fieldErrors, ruleMessages],
+  );
 
   return {
     saving,
@@ -176,5 +191,6 @@ export function useFormState(options: FormStateOptions = {}): FormState {
     clearMessages,
     save,
     leave,
+    failedBefore: failedBeforeOf,
   };
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
@@ -54,11 +54,9 @@ function shownId(options: readonly CustomerOption[], id: number | null): number 
 /** Creates or edits a customer; the service's field errors appear under the fields they name. */
 export function CustomerFormScreen({ detail, repository, handle, guard }: CustomerFormScreenProps) {
   const navigation = useNavigation();
-  // A failed save may still have been stored (its answer lost or spoilt): leaving then asks the opener to reload.
-  const failedSave = useRef(false);
   const form = useFormState({
     guard,
-    onLeave: (saved) => handle.close(saved || failedSave.current ? true : undefined),
+    onLeave: (saved) => handle.close(saved || form.failedBefore() ? true : undefined),
   });
   const editing = detail !== null;
   const metadata = useLoad(() => repository.customerMetadata(), {
@@ -96,7 +94,6 @@ export function CustomerFormScreen({ detail, repository, handle, guard }: Custom
     const body = customerFormBody(values, editing ? { data: detail.data, version: detail.version } : null);
     const answer = await form.save(() => repository.saveCustomer(body, editing ? detail.id : null));
     if (answer?.isSuccess) handle.close(true);
-    else if (answer !== undefined) failedSave.current = true;
   };
 
   const text = (key: TextKey) => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -54,11 +54,9 @@ const saveLabel = 'Deal ဖန်တီးမည်';
 /** Creates a deal from one of the workspace's listings and one of its customers. */
 export function DealFormScreen({ repository, handle, guard }: DealFormScreenProps) {
   const snackBar = useSnackBar();
-  // A failed save may still have been stored (its answer lost): leaving then asks the pipeline to reload.
-  const failedSave = useRef(false);
   const form = useFormState({
     guard,
-    onLeave: (saved) => handle.close(saved || failedSave.current ? true : undefined),
+    onLeave: (saved) => handle.close(saved || form.failedBefore() ? true : undefined),
   });
   const meta = useLoad(() => repository.metadata(), { fallbackMessage: dealMetadataUnreadableMessage });
   const [values, setValues] = useState<DealFormValues>(initialDealForm);
@@ -73,7 +71,6 @@ export function DealFormScreen({ repository, handle, guard }: DealFormScreenProp
       handle.close(true);
       return;
     }
-    failedSave.current = true;
     // The service's field messages are not shown under the fields: its message says what went wrong.
     snackBar(answer.message ?? createFailedMessage, { tone: 'failure' });
   };

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/react';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { pickerStart, readIsoDate } from '../../../core/format/calendarDate';
@@ -44,11 +44,9 @@ const fieldOf = Object.fromEntries(textFields.map((field) => [field.key, field])
 export function OwnerFormScreen({ owner, repository, handle, guard }: OwnerFormScreenProps) {
   const navigation = useNavigation();
   // Leaving during a save waits for its answer: a saved owner closes the form with true (the opener reloads).
-  // A failed save may still have been stored (its answer lost or spoilt): leaving then asks the opener to reload.
-  const failedSave = useRef(false);
   const form = useFormState({
     guard,
-    onLeave: (saved) => handle.close(saved || failedSave.current ? true : undefined),
+    onLeave: (saved) => handle.close(saved || form.failedBefore() ? true : undefined),
   });
   const editing = owner !== null;
   const [start] = useState(() => initialValues(owner?.data ?? {}));
@@ -76,7 +74,6 @@ export function OwnerFormScreen({ owner, repository, handle, guard }: OwnerFormS
     const body = ownerFormBody(choices, texts, editing ? owner.version : null);
     const answer = await form.save(() => repository.save(body, editing ? owner.id : null));
     if (answer?.isSuccess) handle.close(true);
-    else if (answer !== undefined) failedSave.current = true;
   };
 
   const text = (key: TextKey) => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -71,11 +71,9 @@ const formatIcons: Record<string, SymbolSvg> = { summary: chatIcon, pdf: picture
 export function ReportScheduleFormScreen({ meta, repository, item, handle, guard }: ReportScheduleFormScreenProps) {
   const navigation = useNavigation();
   const message = useMessage();
-  // A failed save may still have been stored (its answer lost or spoilt): leaving then asks the list to reload.
-  const failedSave = useRef(false);
   const form = useFormState({
     guard,
-    onLeave: (saved) => handle.close(saved || failedSave.current ? true : undefined),
+    onLeave: (saved) => handle.close(saved || form.failedBefore() ? true : undefined),
   });
   const [values, setValues] = useState<ScheduleForm>(() => initialScheduleForm(meta, item));
   const set = <K extends keyof ScheduleForm>(key: K, value: ScheduleForm[K]) =>
@@ -102,7 +100,6 @@ export function ReportScheduleFormScreen({ meta, repository, item, handle, guard
       handle.close(true);
       return;
     }
-    failedSave.current = true;
     message(answer.message ?? saveFailedMessage, { error: true });
   };
 
