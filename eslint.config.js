@@ -39,10 +39,23 @@ const otherFeatures = (feature) => {
   ];
 };
 
+// The Ionic components the sign-in screen does not draw have wrappers of their own in src/core/ionic, so they
+// load with the screens that use them; @ionic/react's would put them into the start chunk.
+const laterComponents = readdirSync(new URL('./src/core/ionic', import.meta.url))
+  .filter((name) => name.endsWith('.ts'))
+  .map((name) => name.replace(/\.ts$/, ''));
+const ionicPaths = [
+  {
+    name: '@ionic/react',
+    importNames: laterComponents,
+    message: 'Import this component from src/core/ionic, so it stays out of the start chunk.',
+  },
+];
+
 const tests = ['src/**/*.test.{ts,tsx}'];
 // The same rules for `import()`, which no-restricted-imports does not see (selectors cannot hold a "/").
-const restricted = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns }],
+const restricted = (patterns, paths = []) => ({
+  'no-restricted-imports': ['error', { patterns, paths }],
   'no-restricted-syntax': [
     'error',
     ...patterns.map(({ regex, message }) => ({
@@ -53,7 +66,7 @@ const restricted = (patterns) => ({
 });
 // Tests follow their folder's rule and may also use the shared test helpers.
 const restrict = (folder, patterns) => [
-  { files: [`${folder}/**`], ignores: tests, rules: restricted([...patterns, testHelpers]) },
+  { files: [`${folder}/**`], ignores: tests, rules: restricted([...patterns, testHelpers], ionicPaths) },
   { files: [`${folder}/**/*.test.{ts,tsx}`], rules: restricted(patterns) },
 ];
 
@@ -71,9 +84,11 @@ export default tseslint.config(
     },
   },
   ...restrict('src/core', aboveCore),
+  // The wrappers take their props' types from @ionic/react's.
+  { files: ['src/core/ionic/**'], ignores: tests, rules: restricted([...aboveCore, testHelpers]) },
   ...restrict('src/shared', aboveShared),
   ...features.flatMap((feature) => restrict(`src/features/${feature}`, otherFeatures(feature))),
-  { files: ['src/app/**', 'src/main.tsx'], ignores: tests, rules: restricted([testHelpers]) },
+  { files: ['src/app/**', 'src/main.tsx'], ignores: tests, rules: restricted([testHelpers], ionicPaths) },
   {
     files: ['dev-service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonButtons } from '../../core/ionic/IonButtons';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Icon } from './Icon';
 
@@ -9,7 +10,13 @@ const backLabel = 'နောက်သို့';
 export function BackButton({ onBack, className }: { onBack: () => void; className?: string }) {
   return (
     <IonButtons slot="start">
-      <IonButton className={className} data-testid="appBarBack" aria-label={backLabel} title={backLabel} onClick={onBack}>
+      <IonButton
+        className={className}
+        data-testid="appBarBack"
+        aria-label={backLabel}
+        title={backLabel}
+        onClick={onBack}
+      >
         <Icon slot="icon-only" icon={arrowBackIcon} />
       </IonButton>
     </IonButtons>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '../../core/ionic/IonDatetime';
 import type { PageHandle } from '../../core/navigation/navigation';
 import { inRange, tapDay, type DayRange, type RangeStep } from './dateRange';
 import { SheetFrame } from './SheetFrame';

@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButtons } from '../../core/ionic/IonButtons';
+import { IonHeader } from '../../core/ionic/IonHeader';
+import { IonRefresher } from '../../core/ionic/IonRefresher';
+import { IonRefresherContent } from '../../core/ionic/IonRefresherContent';
+import { IonTitle } from '../../core/ionic/IonTitle';
+import { IonToolbar } from '../../core/ionic/IonToolbar';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import type { LoadState } from '../hooks/useLoad';
 import { BackButton } from './BackButton';

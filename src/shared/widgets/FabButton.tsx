@@ -1,4 +1,5 @@
-import { IonButton, IonFab, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonFab } from '../../core/ionic/IonFab';
 import { Icon, type SymbolSvg } from './Icon';
 import './listScreen.css';
 

@@ -8,14 +8,10 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import {
-  IonChip,
-  IonContent,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonInput, type RefresherEventDetail } from '@ionic/react';
+import { IonChip } from '../../core/ionic/IonChip';
+import { IonRefresher } from '../../core/ionic/IonRefresher';
+import { IonRefresherContent } from '../../core/ionic/IonRefresherContent';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { Icon } from './Icon';

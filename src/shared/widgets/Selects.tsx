@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '../../core/ionic/IonSelect';
+import { IonSelectOption } from '../../core/ionic/IonSelectOption';
 import { fieldClass } from '../forms/formField';
 import { Icon, type SymbolSvg } from './Icon';
 import './selects.css';

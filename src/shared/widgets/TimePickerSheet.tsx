@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../core/ionic/IonDatetime';
 import type { PageHandle } from '../../core/navigation/navigation';
 import { SheetFrame } from './SheetFrame';
 

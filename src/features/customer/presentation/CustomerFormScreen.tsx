@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { FormInput } from '../../../shared/forms/FormInput';

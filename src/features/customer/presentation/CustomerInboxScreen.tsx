@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import {
-  IonContent,
-  IonInput,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonContent, IonInput } from '@ionic/react';
+import { IonLabel } from '../../../core/ionic/IonLabel';
+import { IonRefresher } from '../../../core/ionic/IonRefresher';
+import { IonRefresherContent } from '../../../core/ionic/IonRefresherContent';
+import { IonSegment } from '../../../core/ionic/IonSegment';
+import { IonSegmentButton } from '../../../core/ionic/IonSegmentButton';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import eventAvailableIcon from '@material-symbols/svg-400/outlined/event_available.svg?raw';

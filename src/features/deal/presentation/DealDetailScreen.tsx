@@ -1,18 +1,12 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonPage, IonPopover } from '@ionic/react';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonList } from '../../../core/ionic/IonList';
+import { IonProgressBar } from '../../../core/ionic/IonProgressBar';
+import { IonRefresher } from '../../../core/ionic/IonRefresher';
+import { IonRefresherContent } from '../../../core/ionic/IonRefresherContent';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import addCardIcon from '@material-symbols/svg-400/outlined/add_card.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';

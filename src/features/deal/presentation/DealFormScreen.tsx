@@ -1,14 +1,11 @@
 import { useState, type RefObject } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonLabel } from '../../../core/ionic/IonLabel';
+import { IonSegment } from '../../../core/ionic/IonSegment';
+import { IonSegmentButton } from '../../../core/ionic/IonSegmentButton';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';

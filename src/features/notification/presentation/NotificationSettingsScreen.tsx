@@ -1,17 +1,12 @@
 import { Fragment, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButtons } from '../../../core/ionic/IonButtons';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonRefresher } from '../../../core/ionic/IonRefresher';
+import { IonRefresherContent } from '../../../core/ionic/IonRefresherContent';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToggle } from '../../../core/ionic/IonToggle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonChip, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonChip } from '../../../core/ionic/IonChip';
+import { IonToggle } from '../../../core/ionic/IonToggle';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import type { ApiResponse, JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect } from '../../../core/ionic/IonSelect';
+import { IonSelectOption } from '../../../core/ionic/IonSelectOption';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { useFocusWhenPresented, type PageHandle } from '../../../core/navigation/navigation';
 import { fieldClass } from '../../../shared/forms/formField';

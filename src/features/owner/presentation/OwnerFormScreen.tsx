@@ -1,5 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonSelect } from '../../../core/ionic/IonSelect';
+import { IonSelectOption } from '../../../core/ionic/IonSelectOption';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { pickerStart, readIsoDate } from '../../../core/format/calendarDate';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';

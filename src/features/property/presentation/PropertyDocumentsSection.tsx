@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSelect } from '../../../core/ionic/IonSelect';
+import { IonSelectOption } from '../../../core/ionic/IonSelectOption';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
 import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?raw';

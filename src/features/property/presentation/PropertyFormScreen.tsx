@@ -1,16 +1,12 @@
 import { useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonLabel } from '../../../core/ionic/IonLabel';
+import { IonSegment } from '../../../core/ionic/IonSegment';
+import { IonSegmentButton } from '../../../core/ionic/IonSegmentButton';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToggle } from '../../../core/ionic/IonToggle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
 import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox } from '../../../core/ionic/IonCheckbox';
+import { IonToggle } from '../../../core/ionic/IonToggle';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';

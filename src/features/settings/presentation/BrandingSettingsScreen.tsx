@@ -1,15 +1,10 @@
 import { useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButtons } from '../../../core/ionic/IonButtons';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToggle } from '../../../core/ionic/IonToggle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import addPhotoIcon from '@material-symbols/svg-400/outlined/add_photo_alternate.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?raw';

@@ -1,19 +1,13 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButtons } from '../../../core/ionic/IonButtons';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonLabel } from '../../../core/ionic/IonLabel';
+import { IonSegment } from '../../../core/ionic/IonSegment';
+import { IonSegmentButton } from '../../../core/ionic/IonSegmentButton';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToggle } from '../../../core/ionic/IonToggle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?raw';

@@ -1,16 +1,12 @@
 import { useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButtons } from '../../../core/ionic/IonButtons';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonLabel } from '../../../core/ionic/IonLabel';
+import { IonSegment } from '../../../core/ionic/IonSegment';
+import { IonSegmentButton } from '../../../core/ionic/IonSegmentButton';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import type { PageHandle } from '../../../core/navigation/navigation';

@@ -1,18 +1,13 @@
 import { useState } from 'react';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
+import { IonAccordion } from '../../../core/ionic/IonAccordion';
+import { IonAccordionGroup } from '../../../core/ionic/IonAccordionGroup';
+import { IonCheckbox } from '../../../core/ionic/IonCheckbox';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonLabel } from '../../../core/ionic/IonLabel';
+import { IonProgressBar } from '../../../core/ionic/IonProgressBar';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import contentCopyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import { useSnackBar } from '../../../core/navigation/dialogs';

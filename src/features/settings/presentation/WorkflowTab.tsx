@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonChip, IonToggle } from '@ionic/react';
+import { IonChip } from '../../../core/ionic/IonChip';
+import { IonToggle } from '../../../core/ionic/IonToggle';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { useSnackBar } from '../../../core/navigation/dialogs';

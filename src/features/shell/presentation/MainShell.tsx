@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonBadge } from '../../../core/ionic/IonBadge';
+import { IonButtons } from '../../../core/ionic/IonButtons';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';
 import { NotificationService, NotificationTarget } from '../../../core/notification/notificationService';

@@ -1,5 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButtons } from '../../../core/ionic/IonButtons';
+import { IonChip } from '../../../core/ionic/IonChip';
+import { IonHeader } from '../../../core/ionic/IonHeader';
+import { IonTitle } from '../../../core/ionic/IonTitle';
+import { IonToolbar } from '../../../core/ionic/IonToolbar';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';

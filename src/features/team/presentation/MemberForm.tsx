@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonChip, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonChip } from '../../../core/ionic/IonChip';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../../core/ionic/IonCheckbox';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import type { Navigation, PageHandle } from '../../../core/navigation/navigation';
 import { FormInput } from '../../../shared/forms/FormInput';

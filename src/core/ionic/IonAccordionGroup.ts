@@ -1,0 +1,16 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import {
+  IonAccordionGroup as IonAccordionGroupElement,
+  defineCustomElement,
+} from '@ionic/core/components/ion-accordion-group.js';
+import type { IonAccordionGroup as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-accordion-group>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonAccordionGroup: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-accordion-group',
+  elementClass: IonAccordionGroupElement,
+  react: React,
+  events: { onIonChange: 'ionChange' },
+  defineCustomElement,
+});

@@ -1,0 +1,13 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { IonFab as IonFabElement, defineCustomElement } from '@ionic/core/components/ion-fab.js';
+import type { IonFab as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-fab>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonFab: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-fab',
+  elementClass: IonFabElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

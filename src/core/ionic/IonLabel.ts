@@ -1,0 +1,13 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { IonLabel as IonLabelElement, defineCustomElement } from '@ionic/core/components/ion-label.js';
+import type { IonLabel as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-label>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonLabel: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-label',
+  elementClass: IonLabelElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

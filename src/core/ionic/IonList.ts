@@ -1,0 +1,13 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { IonList as IonListElement, defineCustomElement } from '@ionic/core/components/ion-list.js';
+import type { IonList as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-list>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonList: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-list',
+  elementClass: IonListElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,16 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import {
+  IonProgressBar as IonProgressBarElement,
+  defineCustomElement,
+} from '@ionic/core/components/ion-progress-bar.js';
+import type { IonProgressBar as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-progress-bar>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonProgressBar: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-progress-bar',
+  elementClass: IonProgressBarElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,16 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement,
+} from '@ionic/core/components/ion-refresher-content.js';
+import type { IonRefresherContent as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-refresher-content>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonRefresherContent: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-refresher-content',
+  elementClass: IonRefresherContentElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

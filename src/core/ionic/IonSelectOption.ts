@@ -1,0 +1,16 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import {
+  IonSelectOption as IonSelectOptionElement,
+  defineCustomElement,
+} from '@ionic/core/components/ion-select-option.js';
+import type { IonSelectOption as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-select-option>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonSelectOption: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-select-option',
+  elementClass: IonSelectOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});

@@ -1,0 +1,17 @@
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { IonToggle as IonToggleElement, defineCustomElement } from '@ionic/core/components/ion-toggle.js';
+import type { IonToggle as IonicReactWrapper } from '@ionic/react';
+
+/** `<ion-toggle>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+export const IonToggle: typeof IonicReactWrapper = createComponent({
+  tagName: 'ion-toggle',
+  elementClass: IonToggleElement,
+  react: React,
+  events: {
+    onIonChange: 'ionChange',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
+  defineCustomElement,
+});
