@@ -23,7 +23,7 @@
  * (d) to (i) are read as the many-records case against the few-records case of the same rounds; a screen the
  * build does not have yet is skipped with the reason.
  *
- *   npm run bench [-- --runs 11 --port 8799 --only d,h]   (--only picks among (d) to (i))
+ *   npm run bench [-- --runs 11 --port 8799 --only d,h]   (--only picks among (d) to (i), or none of them)
  *
  * Writes bench-results/summary.json, chart.svg and chart.html.
  */
@@ -69,7 +69,10 @@ const allScenarios: Scenario[] = [propertyList, inquiryList, customerList, dealL
 function chosenScenarios(): Scenario[] {
   const at = process.argv.indexOf('--only');
   if (at === -1) return allScenarios;
-  const keys = (process.argv[at + 1] ?? '').split(',').filter((key) => key !== '');
+  const value = process.argv[at + 1] ?? '';
+  // "none" measures the start-up figures alone.
+  if (value === 'none') return [];
+  const keys = value.split(',').filter((key) => key !== '');
   const unknown = keys.filter((key) => !allScenarios.some((scenario) => scenario.key === key));
   if (keys.length === 0 || unknown.length > 0) {
     throw new Error(`--only takes keys among ${allScenarios.map((scenario) => scenario.key).join(',')}`);
