@@ -39,16 +39,14 @@ const otherFeatures = (feature) => {
   ];
 };
 
-// The Ionic components the sign-in screen does not draw have wrappers of their own in src/core/ionic, so they
-// load with the screens that use them; @ionic/react's would put them into the start chunk.
-const laterComponents = readdirSync(new URL('./src/core/ionic', import.meta.url))
-  .filter((name) => name.endsWith('.ts'))
-  .map((name) => name.replace(/\.ts$/, ''));
+// Ionic's components come from their own modules in src/core/ionic, so each loads with the chunks of the
+// screens that draw it; @ionic/react is one module that brings every component it wraps. Only its inline
+// overlays, which only screens after sign-in use, come from it.
 const ionicPaths = [
   {
     name: '@ionic/react',
-    importNames: laterComponents,
-    message: 'Import this component from src/core/ionic, so it stays out of the start chunk.',
+    allowImportNames: ['IonModal', 'IonPopover'],
+    message: 'Import Ionic components from src/core/ionic, so they stay out of the start chunk.',
   },
 ];
 

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './core/ionic/setup';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,7 +15,7 @@ import { VelmorRoot } from './app/VelmorRoot';
 import { velmorFirebaseBackgroundHandler } from './core/notification/backgroundHandler';
 import { platform } from './core/platform/platform';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 providePorts();
 platform().push.setBackgroundMessageHandler(velmorFirebaseBackgroundHandler);
 

@@ -4,16 +4,27 @@ import { useRights } from '../core/session/rights';
 import { AuthRepository } from '../features/auth/data/authRepository';
 import type { SignedInShellProps } from '../features/auth/presentation/AuthGate';
 import { DashboardScreen } from '../features/dashboard/presentation/DashboardScreen';
-import { PropertyListScreen } from '../features/property/presentation/PropertyListScreen';
-import { OwnerListScreen } from '../features/owner/presentation/OwnerListScreen';
-import { CustomerInboxScreen } from '../features/customer/presentation/CustomerInboxScreen';
-import { DealPipelineScreen } from '../features/deal/presentation/DealPipelineScreen';
 import type { NotificationCenterScreenProps } from '../features/notification/presentation/NotificationCenterScreen';
 import type { SettingsRow } from '../features/shell/presentation/settingsRows';
-import { SettingsView } from '../features/shell/presentation/SettingsView';
 import { CUSTOMER_TAB, DEAL_TAB, OWNER_TAB, PROPERTY_TAB } from '../features/shell/presentation/tabs';
-// After the screens, so that the shell's styles come last, as they did when the shell imported the screens.
+// After the dashboard, so that the shell's styles come after its styles.
 import { MainShell, type ShellTabsContext } from '../features/shell/presentation/MainShell';
+
+// The tabs other than the dashboard: their code is fetched while the dashboard is drawn first.
+const PropertyListTab = lazyPage(
+  () => import('../features/property/presentation/PropertyListScreen'),
+  'PropertyListScreen',
+);
+const OwnerListTab = lazyPage(() => import('../features/owner/presentation/OwnerListScreen'), 'OwnerListScreen');
+const CustomerInboxTab = lazyPage(
+  () => import('../features/customer/presentation/CustomerInboxScreen'),
+  'CustomerInboxScreen',
+);
+const DealPipelineTab = lazyPage(
+  () => import('../features/deal/presentation/DealPipelineScreen'),
+  'DealPipelineScreen',
+);
+const SettingsTab = lazyPage(() => import('../features/shell/presentation/SettingsView'), 'SettingsView');
 
 // The pages behind the bell and the settings rows: their code is fetched on their first push. (The centre's
 // props are named: its module's other exports would otherwise be taken for them.)
@@ -92,11 +103,11 @@ export function SignedInShell({ profile, controller }: SignedInShellProps) {
       onOpenCustomers={() => shell.openTab(CUSTOMER_TAB)}
       onOpenDeals={() => shell.openTab(DEAL_TAB)}
     />,
-    <PropertyListScreen key="property" />,
-    <OwnerListScreen key="owner" />,
-    <CustomerInboxScreen key="customer" ref={shell.inboxRef} onUnreadChanged={shell.onInboxUnreadChanged} />,
-    <DealPipelineScreen key="deal" />,
-    <SettingsView
+    <PropertyListTab key="property" />,
+    <OwnerListTab key="owner" />,
+    <CustomerInboxTab key="customer" ref={shell.inboxRef} onUnreadChanged={shell.onInboxUnreadChanged} />,
+    <DealPipelineTab key="deal" />,
+    <SettingsTab
       key="settings"
       userName={user.name}
       workspaceName={workspace.name}

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../core/ionic/IonApp';
 import { NavigationProvider } from '../core/navigation/navigation';
 import { RightsProvider, type Rights } from '../core/session/rights';
 import { AppTheme } from '../core/theme/appTheme';

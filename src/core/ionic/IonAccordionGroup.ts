@@ -6,7 +6,7 @@ import {
 } from '@ionic/core/components/ion-accordion-group.js';
 import type { IonAccordionGroup as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-accordion-group>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-accordion-group>`, defined on its first use. */
 export const IonAccordionGroup: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-accordion-group',
   elementClass: IonAccordionGroupElement,

@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonBadge as IonBadgeElement, defineCustomElement } from '@ionic/core/components/ion-badge.js';
 import type { IonBadge as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-badge>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-badge>`, defined on its first use. */
 export const IonBadge: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-badge',
   elementClass: IonBadgeElement,

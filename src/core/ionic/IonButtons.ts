@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonButtons as IonButtonsElement, defineCustomElement } from '@ionic/core/components/ion-buttons.js';
 import type { IonButtons as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-buttons>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-buttons>`, defined on its first use. */
 export const IonButtons: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-buttons',
   elementClass: IonButtonsElement,

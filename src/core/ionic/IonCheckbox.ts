@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonCheckbox as IonCheckboxElement, defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
 import type { IonCheckbox as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-checkbox>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-checkbox>`, defined on its first use. */
 export const IonCheckbox: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-checkbox',
   elementClass: IonCheckboxElement,

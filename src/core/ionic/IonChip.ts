@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonChip as IonChipElement, defineCustomElement } from '@ionic/core/components/ion-chip.js';
 import type { IonChip as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-chip>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-chip>`, defined on its first use. */
 export const IonChip: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-chip',
   elementClass: IonChipElement,

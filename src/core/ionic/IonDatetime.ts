@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonDatetime as IonDatetimeElement, defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import type { IonDatetime as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-datetime>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-datetime>`, defined on its first use. */
 export const IonDatetime: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-datetime',
   elementClass: IonDatetimeElement,

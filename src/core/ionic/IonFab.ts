@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonFab as IonFabElement, defineCustomElement } from '@ionic/core/components/ion-fab.js';
 import type { IonFab as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-fab>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-fab>`, defined on its first use. */
 export const IonFab: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-fab',
   elementClass: IonFabElement,

@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonLabel as IonLabelElement, defineCustomElement } from '@ionic/core/components/ion-label.js';
 import type { IonLabel as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-label>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-label>`, defined on its first use. */
 export const IonLabel: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-label',
   elementClass: IonLabelElement,

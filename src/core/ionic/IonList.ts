@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonList as IonListElement, defineCustomElement } from '@ionic/core/components/ion-list.js';
 import type { IonList as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-list>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-list>`, defined on its first use. */
 export const IonList: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-list',
   elementClass: IonListElement,

@@ -6,7 +6,7 @@ import {
 } from '@ionic/core/components/ion-progress-bar.js';
 import type { IonProgressBar as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-progress-bar>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-progress-bar>`, defined on its first use. */
 export const IonProgressBar: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-progress-bar',
   elementClass: IonProgressBarElement,

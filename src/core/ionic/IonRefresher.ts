@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonRefresher as IonRefresherElement, defineCustomElement } from '@ionic/core/components/ion-refresher.js';
 import type { IonRefresher as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-refresher>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-refresher>`, defined on its first use. */
 export const IonRefresher: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-refresher',
   elementClass: IonRefresherElement,

@@ -6,7 +6,7 @@ import {
 } from '@ionic/core/components/ion-refresher-content.js';
 import type { IonRefresherContent as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-refresher-content>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-refresher-content>`, defined on its first use. */
 export const IonRefresherContent: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-refresher-content',
   elementClass: IonRefresherContentElement,

@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonSegment as IonSegmentElement, defineCustomElement } from '@ionic/core/components/ion-segment.js';
 import type { IonSegment as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-segment>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-segment>`, defined on its first use. */
 export const IonSegment: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-segment',
   elementClass: IonSegmentElement,

@@ -6,7 +6,7 @@ import {
 } from '@ionic/core/components/ion-segment-button.js';
 import type { IonSegmentButton as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-segment-button>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-segment-button>`, defined on its first use. */
 export const IonSegmentButton: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-segment-button',
   elementClass: IonSegmentButtonElement,

@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonSelect as IonSelectElement, defineCustomElement } from '@ionic/core/components/ion-select.js';
 import type { IonSelect as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-select>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-select>`, defined on its first use. */
 export const IonSelect: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-select',
   elementClass: IonSelectElement,

@@ -6,7 +6,7 @@ import {
 } from '@ionic/core/components/ion-select-option.js';
 import type { IonSelectOption as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-select-option>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-select-option>`, defined on its first use. */
 export const IonSelectOption: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-select-option',
   elementClass: IonSelectOptionElement,

@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonTitle as IonTitleElement, defineCustomElement } from '@ionic/core/components/ion-title.js';
 import type { IonTitle as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-title>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-title>`, defined on its first use. */
 export const IonTitle: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-title',
   elementClass: IonTitleElement,

@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonToggle as IonToggleElement, defineCustomElement } from '@ionic/core/components/ion-toggle.js';
 import type { IonToggle as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-toggle>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-toggle>`, defined on its first use. */
 export const IonToggle: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-toggle',
   elementClass: IonToggleElement,

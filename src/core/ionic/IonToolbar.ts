@@ -3,7 +3,7 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonToolbar as IonToolbarElement, defineCustomElement } from '@ionic/core/components/ion-toolbar.js';
 import type { IonToolbar as IonicReactWrapper } from '@ionic/react';
 
-/** `<ion-toolbar>` for the screens after sign-in, so it loads with their chunks rather than the start chunk. */
+/** `<ion-toolbar>`, defined on its first use. */
 export const IonToolbar: typeof IonicReactWrapper = createComponent({
   tagName: 'ion-toolbar',
   elementClass: IonToolbarElement,

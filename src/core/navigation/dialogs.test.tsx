@@ -12,8 +12,8 @@ const toasts = vi.hoisted(() => ({
   open: null as Shown | null,
 }));
 
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
+vi.mock('../ionic/overlays', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../ionic/overlays')>()),
   useIonToast: () => [
     async (options: { message: string; onDidDismiss: () => void }) => {
       toasts.events.push(`show ${options.message}`);

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert, useIonToast } from '../ionic/overlays';
 
 export interface DialogAction<T> {
   text: string;
@@ -48,7 +48,7 @@ export interface SnackOptions {
 
 /**
  * Floating snack bars; failure red and success green where a screen gives its message a meaning. A new message
- * replaces the one on screen: Ionic's toast hook ignores a present while its toast is open, which would drop a
+ * replaces the one on screen: the toast hook ignores a present while its toast is open, which would drop a
  * failure that follows a success within a few seconds. A queued message waits for its turn instead.
  */
 export function useSnackBar() {

@@ -12,7 +12,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ionic/IonSpinner';
+import type { SheetControl } from './SheetHost';
+
+// The modal's code (and Ionic's inline overlays with it) arrives with the first sheet or dialog: the start
+// screen opens none.
+const SheetHost = lazy(async () => ({ default: (await import('./SheetHost')).SheetHost }));
 
 /** What a pushed page or opened sheet receives: a way to close itself with (or without) a result. */
 export interface PageHandle<T> {
@@ -145,14 +150,16 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             id,
             kind,
             node: (
-              <SheetHost
-                control={sheet}
-                kind={kind}
-                canDismiss={canDismiss}
-                onGone={() => remove(sheet.viaHistory, sheet.viaHistory ? undefined : sheet.pendingResult)}
-              >
-                {render(handle)}
-              </SheetHost>
+              <Suspense fallback={null}>
+                <SheetHost
+                  control={sheet}
+                  kind={kind}
+                  canDismiss={canDismiss}
+                  onGone={() => remove(sheet.viaHistory, sheet.viaHistory ? undefined : sheet.pendingResult)}
+                >
+                  {render(handle)}
+                </SheetHost>
+              </Suspense>
             ),
             dismiss: () => {
               sheet.viaHistory = true;
@@ -218,64 +225,6 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         </div>
       ))}
     </NavigationContext.Provider>
-  );
-}
-
-interface SheetControl<T> {
-  dismissModal: (() => void) | null;
-  pendingResult: T | undefined;
-  viaHistory: boolean;
-  /** Set once the layer is closed by its own action or an accepted back, so the modal's guard lets it go. */
-  closing: boolean;
-}
-
-/**
- * A modal bottom sheet that may take the full height and draws its own card on a transparent sheet, or a
- * centred dialog card. Escape, a tap outside and a swipe ask the layer's guard first.
- */
-function SheetHost<T>({
-  control,
-  kind,
-  canDismiss,
-  onGone,
-  children,
-}: {
-  control: SheetControl<T>;
-  kind: 'sheet' | 'dialog';
-  canDismiss: () => boolean;
-  onGone: () => void;
-  children: ReactNode;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  useEffect(() => {
-    control.dismissModal = () => {
-      void modal.current?.dismiss();
-    };
-    return () => {
-      control.dismissModal = null;
-    };
-  }, [control]);
-  const guard = async () => control.closing || canDismiss();
-  if (kind === 'dialog') {
-    return (
-      <IonModal ref={modal} isOpen className="velmor-dialog-modal" canDismiss={guard} onDidDismiss={onGone}>
-        {children}
-      </IonModal>
-    );
-  }
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="velmor-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
-      canDismiss={guard}
-      onDidDismiss={onGone}
-    >
-      {children}
-    </IonModal>
   );
 }
 

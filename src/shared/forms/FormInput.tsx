@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '../../core/ionic/IonInput';
+import { IonTextarea } from '../../core/ionic/IonTextarea';
 import { fieldClass } from './formField';
 
 export interface FormInputProps {

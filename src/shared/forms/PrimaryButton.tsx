@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../core/ionic/IonButton';
+import { IonSpinner } from '../../core/ionic/IonSpinner';
 import { Icon, type SymbolSvg } from '../widgets/Icon';
 import './forms.css';
 

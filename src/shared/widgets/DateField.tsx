@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '../../core/ionic/IonButton';
+import { IonInput } from '../../core/ionic/IonInput';
 import calendarTodayIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import { fieldClass } from '../forms/formField';
 import { Icon } from './Icon';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../core/ionic/IonButton';
 import { IonDatetime } from '../../core/ionic/IonDatetime';
 import type { PageHandle } from '../../core/navigation/navigation';
 import { inRange, tapDay, type DayRange, type RangeStep } from './dateRange';

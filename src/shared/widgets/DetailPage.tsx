@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/ionic/IonButton';
+import { IonContent } from '../../core/ionic/IonContent';
+import { IonPage } from '../../core/ionic/IonPage';
 import { IonButtons } from '../../core/ionic/IonButtons';
 import { IonHeader } from '../../core/ionic/IonHeader';
 import { IonRefresher } from '../../core/ionic/IonRefresher';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../core/ionic/IonButton';
+import { IonSpinner } from '../../core/ionic/IonSpinner';
 import { IonFab } from '../../core/ionic/IonFab';
 import { Icon, type SymbolSvg } from './Icon';
 import './listScreen.css';

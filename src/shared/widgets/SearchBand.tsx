@@ -8,7 +8,9 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { IonContent, IonInput, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonContent } from '../../core/ionic/IonContent';
+import { IonInput } from '../../core/ionic/IonInput';
 import { IonChip } from '../../core/ionic/IonChip';
 import { IonRefresher } from '../../core/ionic/IonRefresher';
 import { IonRefresherContent } from '../../core/ionic/IonRefresherContent';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../core/ionic/IonButton';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { Icon } from './Icon';
 import { useKeyboardInset } from './useKeyboardInset';

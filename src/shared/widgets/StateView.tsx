@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../core/ionic/IonSpinner';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import type { LoadState } from '../hooks/useLoad';
 import { Icon, type SymbolSvg } from './Icon';

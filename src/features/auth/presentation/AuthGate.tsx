@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
+import { IonSpinner } from '../../../core/ionic/IonSpinner';
 import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import { platform } from '../../../core/platform/platform';
 import { defaultStatusBarLook } from '../../../core/platform/statusBar';

@@ -11,7 +11,8 @@ import { useFormState } from '../../../shared/forms/useFormState';
 import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { SheetFrame } from '../../../shared/widgets/SheetFrame';
 import { AuthRepository } from '../data/authRepository';
-import { DecoratedInput, failedRules, PasswordInput } from './authFormWidgets';
+import { failedRules, PasswordInput } from './authFormWidgets';
+import { DecoratedTextArea } from './DecoratedTextArea';
 import { passwordValidator } from './passwordRules';
 import './InvitationAcceptanceSheet.css';
 
@@ -99,7 +100,7 @@ export function InvitationAcceptanceSheet({
       }}
     >
       <div className="velmor-sheet-form">
-        <DecoratedInput
+        <DecoratedTextArea
           testId="invitationCodeField"
           className="velmor-invitation-code"
           icon={keyIcon}

@@ -1,10 +1,13 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import loginIcon from '@material-symbols/svg-400/outlined/login.svg?raw';
 import markEmailReadIcon from '@material-symbols/svg-400/outlined/mark_email_read.svg?raw';
+import { networkUnavailableMessage } from '../../../core/network/apiClient';
 import { useSnackBar } from '../../../core/navigation/dialogs';
 import { useNavigation } from '../../../core/navigation/navigation';
 import { ErrorBanner } from '../../../shared/forms/ErrorBanner';
@@ -14,10 +17,7 @@ import { useMountedRef } from '../../../shared/hooks/useMountedRef';
 import { Icon } from '../../../shared/widgets/Icon';
 import { type AuthController, useAuthSnapshot } from '../logic/authController';
 import { DecoratedInput, failedRules, hideKeyboard, OutlineWhiteButton, PasswordInput } from './authFormWidgets';
-import { openInvitationSheet } from './InvitationAcceptanceSheet';
-import { openPasswordResetSheet } from './PasswordResetSheet';
 import { phoneValidator } from './phoneValidator';
-import { openRegistrationSheet } from './RegistrationSheet';
 import './login.css';
 
 /** Signs a user in with a Myanmar mobile number and a password; opens registration, reset and invitation. */
@@ -44,22 +44,44 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
     void controller.login(phone, password);
   };
 
-  const openRegister = () => {
+  // The sheets' code is fetched on the first tap: the sign-in screen starts without it. A second tap while it
+  // arrives opens no second sheet.
+  const fetchingSheet = useRef(false);
+  const sheetCode = async <T,>(load: () => Promise<T>): Promise<T | null> => {
+    if (fetchingSheet.current) return null;
+    fetchingSheet.current = true;
+    try {
+      return await load();
+    } catch {
+      if (mounted.current) snackBar(networkUnavailableMessage, { tone: 'failure' });
+      return null;
+    } finally {
+      fetchingSheet.current = false;
+    }
+  };
+
+  const openRegister = async () => {
     controller.clearErrorSilently();
+    const code = await sheetCode(() => import('./RegistrationSheet'));
+    if (code === null || !mounted.current) return;
     const onUseExistingPhone = (existingPhone: string) => {
       if (!mounted.current) return;
       setPhone(existingPhone);
       setPassword('');
     };
-    void openRegistrationSheet(navigation, controller, onUseExistingPhone);
+    void code.openRegistrationSheet(navigation, controller, onUseExistingPhone);
   };
 
-  const openPasswordReset = () => {
-    void openPasswordResetSheet(navigation, phone);
+  const openPasswordReset = async () => {
+    const code = await sheetCode(() => import('./PasswordResetSheet'));
+    if (code === null || !mounted.current) return;
+    void code.openPasswordResetSheet(navigation, phone);
   };
 
   const openInvitation = async () => {
-    const result = await openInvitationSheet(navigation);
+    const code = await sheetCode(() => import('./InvitationAcceptanceSheet'));
+    if (code === null || !mounted.current) return;
+    const result = await code.openInvitationSheet(navigation);
     if (!mounted.current || !result) return;
     setPhone(result.phone ?? '');
     setPassword(result.password ?? '');
@@ -110,7 +132,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
               disabled={busy}
             />
             <div className="velmor-login-forgot">
-              <IonButton fill="clear" size="small" disabled={busy} onClick={openPasswordReset}>
+              <IonButton fill="clear" size="small" disabled={busy} onClick={() => void openPasswordReset()}>
                 Password မေ့သွားပြီလား?
               </IonButton>
             </div>
@@ -126,7 +148,7 @@ export function LoginScreen({ controller }: { controller: AuthController }) {
           </section>
 
           <div className="velmor-login-links">
-            <OutlineWhiteButton testId="registerButton" disabled={busy} onClick={openRegister} />
+            <OutlineWhiteButton testId="registerButton" disabled={busy} onClick={() => void openRegister()} />
             <IonButton
               className="velmor-login-invitation"
               data-testid="acceptInvitationButton"

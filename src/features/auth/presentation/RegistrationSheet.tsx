@@ -1,5 +1,5 @@
 import { useRef, useState, type RefObject } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import alternateEmailIcon from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';

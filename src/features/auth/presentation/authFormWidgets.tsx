@@ -1,5 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonInput } from '../../../core/ionic/IonInput';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
@@ -47,9 +48,6 @@ export interface DecoratedInputProps {
   counter?: boolean;
   /** The counter's text in place of "typed / maxlength". */
   counterFormatter?: (length: number) => string;
-  /** A text area this many rows high instead of a one-line field. */
-  rows?: number;
-  spellcheck?: boolean;
   /** An extra class beside the auth field's own. */
   className?: string;
 }
@@ -77,41 +75,23 @@ export function DecoratedInput({
   maxlength,
   counter = false,
   counterFormatter,
-  rows,
-  spellcheck,
   className,
 }: DecoratedInputProps) {
-  const common = {
-    className: fieldClass(message, className ? `velmor-auth-field ${className}` : 'velmor-auth-field'),
-    'data-testid': testId,
-    fill: 'outline' as const,
-    labelPlacement: 'floating' as const,
+  const { common, start } = decoratedField({
+    icon,
     label,
-    placeholder: hint,
-    errorText: message ?? undefined,
-    helperText,
+    hint,
+    message,
     value,
+    disabled,
+    testId,
     autocapitalize,
+    helperText,
     maxlength,
     counter,
     counterFormatter,
-    disabled,
-  };
-  const start = <Icon slot="start" icon={icon} className="velmor-auth-field-icon" />;
-  if (rows !== undefined) {
-    return (
-      <IonTextarea
-        {...common}
-        rows={rows}
-        autoGrow
-        spellcheck={spellcheck}
-        onIonInput={(event) => onValueChange(event.detail.value ?? '')}
-      >
-        {start}
-        {end}
-      </IonTextarea>
-    );
-  }
+    className,
+  });
   return (
     <IonInput
       {...common}
@@ -133,6 +113,59 @@ export function DecoratedInput({
       {end}
     </IonInput>
   );
+}
+
+type DecoratedFieldLook = Pick<
+  DecoratedInputProps,
+  | 'icon'
+  | 'label'
+  | 'hint'
+  | 'message'
+  | 'value'
+  | 'disabled'
+  | 'testId'
+  | 'autocapitalize'
+  | 'helperText'
+  | 'maxlength'
+  | 'counter'
+  | 'counterFormatter'
+  | 'className'
+>;
+
+/** What the auth fields share, one-line or text area: the outline, the floating label, messages, the icon. */
+export function decoratedField({
+  icon,
+  label,
+  hint,
+  message,
+  value,
+  disabled = false,
+  testId,
+  autocapitalize,
+  helperText,
+  maxlength,
+  counter = false,
+  counterFormatter,
+  className,
+}: DecoratedFieldLook) {
+  const common = {
+    className: fieldClass(message, className ? `velmor-auth-field ${className}` : 'velmor-auth-field'),
+    'data-testid': testId,
+    fill: 'outline' as const,
+    labelPlacement: 'floating' as const,
+    label,
+    placeholder: hint,
+    errorText: message ?? undefined,
+    helperText,
+    value,
+    autocapitalize,
+    maxlength,
+    counter,
+    counterFormatter,
+    disabled,
+  };
+  const start = <Icon slot="start" icon={icon} className="velmor-auth-field-icon" />;
+  return { common, start };
 }
 
 /** A password field: hidden at first, with the visibility toggle at its end (disabled with the field). */

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';
 import { useFocusWhenPresented, useNavigation, type PageHandle } from '../../../core/navigation/navigation';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonTitle } from '../../../core/ionic/IonTitle';
 import { IonToolbar } from '../../../core/ionic/IonToolbar';

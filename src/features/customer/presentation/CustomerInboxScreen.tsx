@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { IonContent, IonInput } from '@ionic/react';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonInput } from '../../../core/ionic/IonInput';
 import { IonLabel } from '../../../core/ionic/IonLabel';
 import { IonRefresher } from '../../../core/ionic/IonRefresher';
 import { IonRefresherContent } from '../../../core/ionic/IonRefresherContent';

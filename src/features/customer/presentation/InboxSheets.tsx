@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import apartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
 import { IonRefresher } from '../../../core/ionic/IonRefresher';
 import { IonRefresherContent } from '../../../core/ionic/IonRefresherContent';
 import addBusinessIcon from '@material-symbols/svg-400/outlined/add_business.svg?raw';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonInput } from '../../../core/ionic/IonInput';
 import markEmailUnreadIcon from '@material-symbols/svg-400/outlined/mark_email_unread.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/pin.svg?raw';
 import { codeCounterText, codeFieldMaxlength } from '../../../core/format/codeField';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import { useFocusWhenPresented, type PageHandle } from '../../../core/navigation/navigation';
 import type { JsonObject } from '../../../core/network/apiResponse';
 import { FormInput } from '../../../shared/forms/FormInput';

@@ -1,5 +1,9 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { IonButton, IonContent, IonItem, IonPage, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonItem } from '../../../core/ionic/IonItem';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonList } from '../../../core/ionic/IonList';
 import { IonProgressBar } from '../../../core/ionic/IonProgressBar';

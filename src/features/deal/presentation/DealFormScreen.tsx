@@ -1,5 +1,6 @@
 import { useState, type RefObject } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonLabel } from '../../../core/ionic/IonLabel';
 import { IonSegment } from '../../../core/ionic/IonSegment';

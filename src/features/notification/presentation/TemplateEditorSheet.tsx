@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonInput } from '../../../core/ionic/IonInput';
+import { IonTextarea } from '../../../core/ionic/IonTextarea';
 import { IonChip } from '../../../core/ionic/IonChip';
 import { IonToggle } from '../../../core/ionic/IonToggle';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonSelect } from '../../../core/ionic/IonSelect';
 import { IonSelectOption } from '../../../core/ionic/IonSelectOption';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../core/ionic/IonSpinner';
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import { Icon } from '../../../shared/widgets/Icon';
 import type { PropertyRepository } from '../data/propertyRepository';

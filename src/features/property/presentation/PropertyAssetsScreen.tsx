@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonProgressBar } from '../../../core/ionic/IonProgressBar';
 import { IonRefresher } from '../../../core/ionic/IonRefresher';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import { IonSelect } from '../../../core/ionic/IonSelect';
 import { IonSelectOption } from '../../../core/ionic/IonSelectOption';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';

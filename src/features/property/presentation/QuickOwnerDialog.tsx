@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import { succeeded } from '../../../core/network/apiResponse';
 import { useFocusWhenPresented, type Navigation, type PageHandle } from '../../../core/navigation/navigation';
 import { FormInput } from '../../../shared/forms/FormInput';

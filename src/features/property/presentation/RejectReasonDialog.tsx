@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import { useFocusWhenPresented, type PageHandle } from '../../../core/navigation/navigation';
 import { FormInput } from '../../../shared/forms/FormInput';
 import { AssetDialog } from './AssetDialog';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?raw';
 import { useNavigation, type PageHandle } from '../../../core/navigation/navigation';

@@ -1,5 +1,10 @@
 import { useRef, useState, type MouseEvent } from 'react';
-import { IonButton, IonContent, IonItem, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonItem } from '../../../core/ionic/IonItem';
+import { IonPage } from '../../../core/ionic/IonPage';
+import { IonSpinner } from '../../../core/ionic/IonSpinner';
 import { IonButtons } from '../../../core/ionic/IonButtons';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonList } from '../../../core/ionic/IonList';

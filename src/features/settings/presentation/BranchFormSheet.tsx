@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import { IonCheckbox } from '../../../core/ionic/IonCheckbox';
 import { IonToggle } from '../../../core/ionic/IonToggle';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?raw';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
 import addBusinessIcon from '@material-symbols/svg-400/outlined/add_business.svg?raw';
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?raw';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';

@@ -1,5 +1,8 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonInput } from '../../../core/ionic/IonInput';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonButtons } from '../../../core/ionic/IonButtons';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonTitle } from '../../../core/ionic/IonTitle';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonChip } from '../../../core/ionic/IonChip';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonRefresher } from '../../../core/ionic/IonRefresher';

@@ -1,5 +1,9 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonInput } from '../../../core/ionic/IonInput';
+import { IonPage } from '../../../core/ionic/IonPage';
+import { IonSpinner } from '../../../core/ionic/IonSpinner';
 import { IonButtons } from '../../../core/ionic/IonButtons';
 import { IonHeader } from '../../../core/ionic/IonHeader';
 import { IonLabel } from '../../../core/ionic/IonLabel';

@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonFabButton } from '../../../core/ionic/IonFabButton';
+import { IonPage } from '../../../core/ionic/IonPage';
+import { IonSpinner } from '../../../core/ionic/IonSpinner';
 import { IonButtons } from '../../../core/ionic/IonButtons';
 import { IonFab } from '../../../core/ionic/IonFab';
 import { IonHeader } from '../../../core/ionic/IonHeader';

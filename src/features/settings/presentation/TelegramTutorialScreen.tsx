@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonItem } from '../../../core/ionic/IonItem';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonAccordion } from '../../../core/ionic/IonAccordion';
 import { IonAccordionGroup } from '../../../core/ionic/IonAccordionGroup';
 import { IonCheckbox } from '../../../core/ionic/IonCheckbox';

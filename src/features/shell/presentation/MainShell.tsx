@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonBadge } from '../../../core/ionic/IonBadge';
 import { IonButtons } from '../../../core/ionic/IonButtons';
 import { IonHeader } from '../../../core/ionic/IonHeader';
@@ -24,7 +26,7 @@ export interface ShellTabsContext {
   /** Shows the tab at `index`, in the order of `shellTabs`. */
   openTab: (index: number) => void;
   /** Goes on the Customer tab's screen. */
-  inboxRef: RefObject<InboxTabHandle | null>;
+  inboxRef: RefCallback<InboxTabHandle>;
   /** The Customer tab reports its unread notifications here. */
   onInboxUnreadChanged: (count: number) => void;
 }
@@ -44,9 +46,32 @@ export function MainShell(props: MainShellProps) {
   const navigation = useNavigation();
   const [tabIndex, setTabIndex] = useState(0);
   const [unreadNotifications, setUnreadNotifications] = useState(0);
-  const inboxRef = useRef<InboxTabHandle | null>(null);
   const mounted = useMountedRef();
   const pendingInboxTarget = useRef<NotificationTarget | null>(null);
+  // The tabs not shown at first are built once the first one has been drawn, and their code may still be on
+  // its way: what is asked of the inbox before it is there waits for it, the latest ask of each kind.
+  const inbox = useRef<InboxTabHandle | null>(null);
+  const waitingForInbox = useRef(new Map<'read' | 'open', (inbox: InboxTabHandle) => void>());
+  const inboxRef = useCallback((handle: InboxTabHandle | null) => {
+    inbox.current = handle;
+    if (handle === null) return;
+    const waiting = [...waitingForInbox.current.values()];
+    waitingForInbox.current.clear();
+    for (const call of waiting) call(handle);
+  }, []);
+  const withInbox = useCallback((kind: 'read' | 'open', call: (inbox: InboxTabHandle) => void) => {
+    if (inbox.current !== null) call(inbox.current);
+    else waitingForInbox.current.set(kind, call);
+  }, []);
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOthersBuilt(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const onInboxUnreadChanged = useCallback(
     (count: number) => {
@@ -74,18 +99,19 @@ export function MainShell(props: MainShellProps) {
         requestAnimationFrame(() => {
           const pending = pendingInboxTarget.current;
           pendingInboxTarget.current = null;
-          if (pending && mounted.current) inboxRef.current?.openEntity(pending.entityType, pending.id);
+          if (pending && mounted.current)
+            withInbox('open', (inbox) => inbox.openEntity(pending.entityType, pending.id));
         });
       }
     },
-    [mounted],
+    [mounted, withInbox],
   );
 
   useEffect(() => NotificationService.instance.targets.listen(openTarget), [openTarget]);
 
   const chooseTab = (index: number) => {
     setTabIndex(index);
-    if (index === CUSTOMER_TAB) inboxRef.current?.markNotificationsRead();
+    if (index === CUSTOMER_TAB) withInbox('read', (inbox) => inbox.markNotificationsRead());
   };
 
   const openNotificationCenter = async () => {
@@ -97,6 +123,9 @@ export function MainShell(props: MainShellProps) {
 
   const badge = badgeText(unreadNotifications);
   const screens = props.renderTabs({ openTab: setTabIndex, inboxRef, onInboxUnreadChanged });
+  // Choosing another tab before then builds them all at once.
+  if (!othersBuilt && tabIndex !== 0) setOthersBuilt(true);
+  const built = (index: number) => othersBuilt || index === 0;
 
   return (
     <IonPage data-testid="mainShell">
@@ -130,7 +159,7 @@ export function MainShell(props: MainShellProps) {
             aria-hidden={index !== tabIndex}
             data-testid={`tabScreen-${index}`}
           >
-            {screen}
+            {built(index) ? screen : null}
           </div>
         ))}
       </IonContent>

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonSpinner } from '../../../core/ionic/IonSpinner';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';

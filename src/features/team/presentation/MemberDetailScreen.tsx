@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonContent } from '../../../core/ionic/IonContent';
+import { IonPage } from '../../../core/ionic/IonPage';
 import { IonButtons } from '../../../core/ionic/IonButtons';
 import { IonChip } from '../../../core/ionic/IonChip';
 import { IonHeader } from '../../../core/ionic/IonHeader';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/IonButton';
+import { IonSpinner } from '../../../core/ionic/IonSpinner';
 import { IonChip } from '../../../core/ionic/IonChip';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?raw';

@@ -1,0 +1,77 @@
+import { useCallback, useRef } from 'react';
+import type { AlertOptions, ToastOptions } from '@ionic/core';
+
+// The alert and toast code arrives with the first message shown: the start screen shows none, so it stays out
+// of the start chunk.
+const controllers = () => import('./overlayControllers');
+
+type Presented = HTMLIonAlertElement | HTMLIonToastElement;
+
+interface OverlayHooks<Options> {
+  /** Called once the overlay has gone, however it went. */
+  onDidDismiss?: () => void;
+  options: Options;
+}
+
+/**
+ * One overlay at a time per caller, as Ionic's own hooks keep it: a present while the caller's overlay is
+ * still open is ignored; `dismiss` closes it.
+ */
+function useOverlay<Options>(create: (options: Options) => Promise<Presented>) {
+  const open = useRef<Presented | null>(null);
+  // Set while the overlay's code or element is being made, so a second present in that time is ignored too.
+  const making = useRef(false);
+  const present = useCallback(
+    async ({ options, onDidDismiss }: OverlayHooks<Options>) => {
+      if (open.current !== null || making.current) return;
+      making.current = true;
+      try {
+        const overlay = await create(options);
+        open.current = overlay;
+        void overlay.onDidDismiss().then(() => {
+          if (open.current === overlay) open.current = null;
+          onDidDismiss?.();
+        });
+        void overlay.present();
+      } finally {
+        making.current = false;
+      }
+    },
+    [create],
+  );
+  const dismiss = useCallback(async () => {
+    const overlay = open.current;
+    if (overlay !== null) await overlay.dismiss();
+    if (open.current === overlay) open.current = null;
+  }, []);
+  return { present, dismiss };
+}
+
+const createAlert = async (options: AlertOptions) => (await controllers()).alertController.create(options);
+const createToast = async (options: ToastOptions) => (await controllers()).toastController.create(options);
+
+/** Ionic's alert, on its controller. */
+export function useIonAlert() {
+  const { present, dismiss } = useOverlay(createAlert);
+  return [
+    useCallback(
+      ({ onDidDismiss, ...options }: AlertOptions & { onDidDismiss?: () => void }) =>
+        present({ options, onDidDismiss }),
+      [present],
+    ),
+    dismiss,
+  ] as const;
+}
+
+/** Ionic's toast, on its controller. */
+export function useIonToast() {
+  const { present, dismiss } = useOverlay(createToast);
+  return [
+    useCallback(
+      ({ onDidDismiss, ...options }: ToastOptions & { onDidDismiss?: () => void }) =>
+        present({ options, onDidDismiss }),
+      [present],
+    ),
+    dismiss,
+  ] as const;
+}
