@@ -150,15 +150,18 @@ export function useLoad<T>(fetch: () => Promise<ApiResponse<T>>, options: LoadOp
     [reload, spins],
   );
 
-  const setData = useCallback((update: T | ((current: T | null) => T)) => {
-    sequence.current += 1;
-    commit((current) => ({
-      ...current,
-      data: typeof update === 'function' ? (update as (value: T | null) => T)(current.data) : update,
-      error: null,
-      loading: false,
-    }));
-  }, [commit]);
+  const setData = useCallback(
+    (update: T | ((current: T | null) => T)) => {
+      sequence.current += 1;
+      commit((current) => ({
+        ...current,
+        data: typeof update === 'function' ? (update as (value: T | null) => T)(current.data) : update,
+        error: null,
+        loading: false,
+      }));
+    },
+    [commit],
+  );
 
   return { ...state, reload, onRefresh, setData };
 }

@@ -20,7 +20,9 @@ export async function openQuickOwnerDialog(
   const savingRef = { current: false };
   const failedRef = { current: false };
   const owner = await navigation.openDialog<PropertyOption>(
-    (handle) => <QuickOwnerDialog repository={repository} handle={handle} savingRef={savingRef} failedRef={failedRef} />,
+    (handle) => (
+      <QuickOwnerDialog repository={repository} handle={handle} savingRef={savingRef} failedRef={failedRef} />
+    ),
     { canDismiss: () => !savingRef.current },
   );
   return { owner, saveFailed: failedRef.current };
