@@ -19,23 +19,16 @@ interface OverlayHooks<Options> {
  */
 function useOverlay<Options>(create: (options: Options) => Promise<Presented>) {
   const open = useRef<Presented | null>(null);
-  // Set while the overlay's code or element is being made, so a second present in that time is ignored too.
-  const making = useRef(false);
   const present = useCallback(
     async ({ options, onDidDismiss }: OverlayHooks<Options>) => {
-      if (open.current !== null || making.current) return;
-      making.current = true;
-      try {
-        const overlay = await create(options);
-        open.current = overlay;
-        void overlay.onDidDismiss().then(() => {
-          if (open.current === overlay) open.current = null;
-          onDidDismiss?.();
-        });
-        void overlay.present();
-      } finally {
-        making.current = false;
-      }
+      if (open.current !== null) return;
+      const overlay = await create(options);
+      open.current = overlay;
+      void overlay.onDidDismiss().then(() => {
+        if (open.current === overlay) open.current = null;
+        onDidDismiss?.();
+      });
+      void overlay.present();
     },
     [create],
   );

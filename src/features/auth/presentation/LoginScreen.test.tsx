@@ -230,6 +230,21 @@ describe('LoginScreen', () => {
     expect(repository.login).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['registration', 'registerButton', 'registrationSheet'],
+    ['invitation', 'acceptInvitationButton', 'invitationSheet'],
+  ])('opens one %s sheet for taps made while its code arrives', async (_name, buttonId, sheetId) => {
+    setup();
+    fireEvent.click(screen.getByTestId(buttonId));
+    fireEvent.click(screen.getByTestId(buttonId));
+    await waitFor(() => expect(screen.getByTestId(sheetId)).toBeTruthy());
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    expect(sheetOptions).toHaveLength(1);
+    expect(screen.getAllByTestId(sheetId)).toHaveLength(1);
+  });
+
   it('opens the invitation sheet and returns from it by its close button', async () => {
     setup();
     fireEvent.click(screen.getByTestId('acceptInvitationButton'));
