@@ -123,6 +123,9 @@ test('tab loads that meet 401 together share one renewal and each repeats once',
       times: 1,
     });
   }
+  // The tabs after the dashboard are built once it has been drawn: the renewal stays on its way long enough
+  // for their loads to meet it too.
+  await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', latency_ms: 1500, times: 1 });
   await clearRequestLog(request);
   await page.reload();
   await expect(page.getByTestId('mainShell')).toBeVisible();
