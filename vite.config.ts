@@ -161,12 +161,49 @@ function ionicComponentsTreeshake(): Plugin {
   };
 }
 
+/**
+ * The start chunk's functions nearly all run before the first screen is drawn: told so, Chromium's engine
+ * compiles them while the file streams in, on a background thread, instead of on the main thread at each
+ * function's first call. Only for the app's own root, as above.
+ */
+function eagerStartChunk(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  let appRoot = false;
+  return {
+    name: 'velmor-eager-start-chunk',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      appRoot = resolve(config.root) === import.meta.dirname;
+    },
+    // After the bundler's own last step, which puts the preload map at the file's top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!appRoot) return;
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.isEntry) continue;
+          // The engine reads the hint only as the file's very first line; the source map moves down by one.
+          output.code = hint + output.code;
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+          const mapFile = bundle[`${output.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const devHooks = devHooksWanted(command);
   // A development build without base URLs talks to the local stand-in; a production build must be told.
   const baseUrls = process.env.VITE_API_BASE_URLS ?? (devHooks ? defaultBaseUrls : undefined);
   return {
-    plugins: [react(), pagePolicy(baseUrls, devHooks), ionicComponentsTreeshake()],
+    plugins: [react(), pagePolicy(baseUrls, devHooks), ionicComponentsTreeshake(), eagerStartChunk()],
     define: {
       'import.meta.env.VITE_API_BASE_URLS': JSON.stringify(baseUrls ?? ''),
       'import.meta.env.VELMOR_DEV_HOOKS': JSON.stringify(devHooks),

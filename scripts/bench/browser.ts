@@ -64,6 +64,8 @@ export interface ProbeState {
   readyAt: number | null;
   /** Main-thread tasks over 50 ms, as [start, end]. */
   longTasks: [number, number][];
+  /** Layout shifts, as [startTime, value]. */
+  layoutShifts: [number, number][];
   /** Every change of the metric cards' texts, with the frame it was first seen in. */
   figures: { at: number; values: string[] }[];
   /** Per watch set with `watchFor`: the first frame that showed what it waits for, or null. */
@@ -75,11 +77,11 @@ export interface ProbeState {
 
 /**
  * Installed before the page's own scripts. It checks once per animation frame (a state seen in a frame's
- * callback is what that frame paints) and records long tasks from the start. Plain JavaScript in a string:
+ * callback is what that frame paints) and records long tasks and layout shifts from the start. Plain JavaScript in a string:
  * a function handed to Playwright would be serialised after tsx's transform, helpers and all.
  */
 const probeScript = String.raw`(() => {
-  const bench = { readyAt: null, longTasks: [], figures: [], watches: {}, lastPointerDownAt: null, lastKeyDownAt: null };
+  const bench = { readyAt: null, longTasks: [], layoutShifts: [], figures: [], watches: {}, lastPointerDownAt: null, lastKeyDownAt: null };
   Object.defineProperty(window, '__velmorBench', { value: bench });
   // Captured on the window before the app sees them: the moment the user acted, on the frames' clock.
   addEventListener('pointerdown', (event) => { bench.lastPointerDownAt = event.timeStamp; }, true);
@@ -102,9 +104,13 @@ const probeScript = String.raw`(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.layoutShifts.push([entry.startTime, entry.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
 
   const tappable = (button) => {
-    if (!button.classList.contains('hydrated')) return false;
+    // An Ionic element draws its inside only once it has hydrated; a plain button is drawn as it is.
+    if (button.localName.includes('-') && !button.classList.contains('hydrated')) return false;
     if (button.hasAttribute('disabled') || button.getAttribute('aria-disabled') === 'true') return false;
     if (!button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = button.getBoundingClientRect();

@@ -25,6 +25,16 @@ export function interactiveFrom(readyAt: number, longTasks: [number, number][], 
   return moment;
 }
 
+/** The layout shifts that start after `after`, up to and including `until`: how many, and their summed value. */
+export function shiftsBetween(
+  shifts: [number, number][],
+  after: number,
+  until: number,
+): { count: number; value: number } {
+  const inside = shifts.filter(([start]) => start > after && start <= until);
+  return { count: inside.length, value: inside.reduce((sum, [, value]) => sum + value, 0) };
+}
+
 async function until<T>(page: Page, check: (state: ProbeState) => T | null, what: string): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -46,6 +56,14 @@ export interface ScriptFile {
   gzip: number;
 }
 
+export interface FontFile {
+  path: string;
+  requestedAt: number;
+  /** What asked for it: "link" for a preload, "css" for a face the first layout needed. */
+  initiator: string;
+  bytes: number;
+}
+
 export interface StartSample {
   /** The button's first tappable frame. */
   readyMs: number;
@@ -55,6 +73,10 @@ export interface StartSample {
   scripts: ScriptFile[];
   /** The main thread's tasks over 50 ms up to a quiet window after (a)'s moment. */
   longTasks: [number, number][];
+  /** The font files requested before (a)'s moment. */
+  fonts: FontFile[];
+  /** Layout shifts after the button's first tappable frame, up to the end of the quiet window after (a). */
+  shiftsAfterReady: { count: number; value: number };
   rawBytes: number;
   gzipBytes: number;
 }
@@ -70,11 +92,21 @@ function recordScripts(page: Page): Map<string, Promise<Buffer>> {
   return bodies;
 }
 
-async function resourceStarts(page: Page): Promise<{ name: string; startTime: number; responseEnd: number }[]> {
-  return (await page.evaluate(
-    "performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))",
-  )) as { name: string; startTime: number; responseEnd: number }[];
+interface ResourceEntry {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+  initiatorType: string;
+  encodedBodySize: number;
 }
+
+async function resourceStarts(page: Page): Promise<ResourceEntry[]> {
+  return (await page.evaluate(
+    "performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd, initiatorType: e.initiatorType, encodedBodySize: e.encodedBodySize }))",
+  )) as ResourceEntry[];
+}
+
+const fontFile = /\.(woff2?|ttf|otf)$/i;
 
 /** (a) and (c) for the page at `path`, whose tap target is `[data-testid=loginButton]`. */
 export async function measureStart(browser: Browser, origin: string, path: string): Promise<StartSample> {
@@ -83,24 +115,41 @@ export async function measureStart(browser: Browser, origin: string, path: strin
     const page = await measuredPage(context);
     const bodies = recordScripts(page);
     await page.goto(path, { waitUntil: 'commit' });
-    const { readyMs, interactiveMs, longTasks } = await until(
+    const { readyMs, interactiveMs, longTasks, shiftsAfterReady } = await until(
       page,
       (state) => {
         if (state.readyAt === null) return null;
         const interactive = interactiveFrom(state.readyAt, state.longTasks);
-        // wait past the quiet window, and a little more for the observer to report a task that just ended
+        // wait past the quiet window, and a little more for the observers to report what just ended
         if (state.now < interactive + quietWindowMs + 100) return null;
-        return { readyMs: state.readyAt, interactiveMs: interactive, longTasks: state.longTasks };
+        return {
+          readyMs: state.readyAt,
+          interactiveMs: interactive,
+          longTasks: state.longTasks,
+          shiftsAfterReady: shiftsBetween(state.layoutShifts, state.readyAt, interactive + quietWindowMs),
+        };
       },
       'a tappable sign-in button',
     );
     const scripts: ScriptFile[] = [];
+    const fonts: FontFile[] = [];
     for (const entry of await resourceStarts(page)) {
+      if (entry.startTime > interactiveMs) continue;
+      const path = new URL(entry.name).pathname;
+      if (fontFile.test(path)) {
+        fonts.push({
+          path,
+          requestedAt: entry.startTime,
+          initiator: entry.initiatorType,
+          bytes: entry.encodedBodySize,
+        });
+        continue;
+      }
       const body = bodies.get(entry.name);
-      if (body === undefined || entry.startTime > interactiveMs) continue;
+      if (body === undefined) continue;
       const bytes = await body;
       scripts.push({
-        path: new URL(entry.name).pathname,
+        path,
         requestedAt: entry.startTime,
         raw: bytes.length,
         gzip: gzipSync(bytes, { level: 9 }).length,
@@ -112,6 +161,8 @@ export async function measureStart(browser: Browser, origin: string, path: strin
       interactiveMs,
       scripts,
       longTasks,
+      fonts,
+      shiftsAfterReady,
       rawBytes: scripts.reduce((sum, file) => sum + file.raw, 0),
       gzipBytes: scripts.reduce((sum, file) => sum + file.gzip, 0),
     };

@@ -10,7 +10,7 @@ export function median(values: number[]): number {
 
 export interface Target {
   /** What the app's figure is held against. */
-  against: 'bare' | 'floor';
+  against: 'bare' | 'react' | 'floor';
   ratio: number;
 }
 
@@ -20,9 +20,12 @@ export interface Figure {
   unit: 'ms' | 'kB' | 'count';
   app: number;
   bare: number | null;
+  /** The React-only page's. */
+  react: number | null;
   floor: number | null;
-  target: Target | null;
-  samples: { app: number[]; bare: number[] | null };
+  /** Every one must be met; none for a figure shown only. */
+  targets: Target[];
+  samples: { app: number[]; bare: number[] | null; react: number[] | null };
 }
 
 /** A figure measured with many records and with few, in the same rounds. */
@@ -53,12 +56,16 @@ export function ratioOf(value: number, base: number | null): number | null {
   return base === null || base === 0 ? null : value / base;
 }
 
-/** Whether the figure meets its target; null when it has none. */
+/** Whether the figure meets every one of its targets; null when it has none. */
 export function verdict(figure: Figure): boolean | null {
-  if (figure.target === null) return null;
-  const ratio = ratioOf(figure.app, figure.target.against === 'bare' ? figure.bare : figure.floor);
-  return ratio !== null && ratio <= figure.target.ratio;
+  if (figure.targets.length === 0) return null;
+  return figure.targets.every((target) => {
+    const ratio = ratioOf(figure.app, figure[target.against]);
+    return ratio !== null && ratio <= target.ratio;
+  });
 }
+
+const targetText = (targets: Target[]) => targets.map((target) => `<=${target.ratio}x ${target.against}`).join(' ');
 
 const show = (value: number | null, unit: string) =>
   value === null ? '-' : unit === 'kB' ? value.toFixed(1) : value.toFixed(0);
@@ -67,8 +74,8 @@ const times = (value: number | null) => (value === null ? '-' : `${value.toFixed
 
 export function table(figures: Figure[], scenarios: ScenarioResult[], runs: number): string {
   const lines: string[] = [];
-  const head = ['', 'app', 'bare', 'app/bare', 'floor', 'app/floor', 'target', ''];
-  const widths = [44, 9, 9, 10, 9, 10, 14, 7];
+  const head = ['', 'app', 'bare', 'react', 'app/bare', 'app/react', 'floor', 'app/floor', 'target', 'met'];
+  const widths = [44, 9, 9, 9, 10, 11, 9, 10, 26, 8];
   const row = (cells: string[]) =>
     cells.map((cell, index) => (index === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[index]))).join('');
   lines.push(row(head));
@@ -79,10 +86,12 @@ export function table(figures: Figure[], scenarios: ScenarioResult[], runs: numb
         `${figure.label} (${figure.unit})`,
         show(figure.app, figure.unit),
         show(figure.bare, figure.unit),
+        show(figure.react, figure.unit),
         times(ratioOf(figure.app, figure.bare)),
+        times(ratioOf(figure.app, figure.react)),
         show(figure.floor, figure.unit),
         times(ratioOf(figure.app, figure.floor)),
-        figure.target === null ? '' : `<= ${figure.target.ratio}x ${figure.target.against}`,
+        targetText(figure.targets),
         met === null ? '' : met ? 'met' : 'MISSED',
       ]),
     );
@@ -135,13 +144,12 @@ export function chartSvg(figures: Figure[], scenarios: ScenarioResult[], title: 
       const bars: Bar[] = [{ name: 'app', value: figure.app, colour: '#6e3ff3', unit: figure.unit }];
       if (figure.bare !== null)
         bars.push({ name: 'bare Ionic', value: figure.bare, colour: '#94a3b8', unit: figure.unit });
+      if (figure.react !== null)
+        bars.push({ name: 'React only', value: figure.react, colour: '#f59e0b', unit: figure.unit });
       if (figure.floor !== null)
         bars.push({ name: 'floor', value: figure.floor, colour: '#00b0ff', unit: figure.unit });
       const met = verdict(figure);
-      const note =
-        figure.target === null
-          ? ''
-          : `target <= ${figure.target.ratio}x ${figure.target.against}: ${met ? 'met' : 'missed'}`;
+      const note = met === null ? '' : `target ${targetText(figure.targets)}: ${met ? 'met' : 'missed'}`;
       return { label: `${figure.label} (${figure.unit})`, bars, note };
     }),
     ...scenarios.flatMap((scenario) =>
