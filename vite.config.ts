@@ -136,9 +136,10 @@ function pagePolicy(baseUrls: string | undefined, developmentBuild: boolean): Pl
 
 /**
  * @ionic/core's component modules register nothing when imported (each defines its element only when its
- * wrapper asks), but the bundler cannot see that, so every component @ionic/react names would be kept.
- * Marked free of side effects, only the components some screen uses stay in the build. Only for the app's
- * own root: the bench's bare page stays as a default build makes it.
+ * wrapper asks), and its components entry only re-exports, but the bundler cannot see that, so every
+ * component @ionic/react names, and everything the entry re-exports, would be kept. Marked free of side
+ * effects, only what some screen uses stays in the build. Only for the app's own root: the bench's bare page
+ * stays as a default build makes it.
  */
 function ionicComponentsTreeshake(): Plugin {
   return {
@@ -151,7 +152,7 @@ function ionicComponentsTreeshake(): Plugin {
           rolldownOptions: {
             treeshake: {
               moduleSideEffects: [
-                { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+                { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js$/, sideEffects: false },
               ],
             },
           },
