@@ -32,6 +32,7 @@ import {
   overlayPresented,
   signIn,
   test,
+  untilQuiet,
 } from './support';
 
 const walk = faultWalk();
@@ -662,8 +663,11 @@ test('a property the service saved while its answer was spoilt is saved once, an
 test('the session survives a storm of 401s with one renewal', async ({ page, request }) => {
   await signIn(page, demo.owner);
   await expect(page.getByTestId('dashboardContent')).toBeVisible();
+  // What the sign-in started (the push registration, the later tabs' loads) lands before the faults go in, or
+  // the page about to be reloaded would meet them.
+  await untilQuiet(request);
 
-  // Every load the shell starts at once is refused once, as with an access token the service no longer
+  // Every load the shell starts is refused once, as with an access token the service no longer
   // takes. One rule per load, each used up by its first request, so a repeat never meets a 401 whatever
   // order the requests arrive in.
   const loads = [
@@ -682,8 +686,9 @@ test('the session survives a storm of 401s with one renewal', async ({ page, req
       times: 1,
     });
   }
-  // The renewal is held a little, so the refusals meet it while it runs.
-  await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', latency_ms: 600, times: 1 });
+  // The renewal is held a while, so the refusals meet it while it runs, those of the tabs built once the
+  // dashboard has been drawn too.
+  await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', latency_ms: 1500, times: 1 });
   walk.plan.applied.push(`401 once for each of ${loads.length} loads`);
   const seq = await lastSeq(request);
   await page.reload();

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   clearFaults,
   clearRequestLog,
@@ -11,6 +11,7 @@ import {
   resetService,
   signIn,
   test,
+  untilQuiet,
 } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -111,6 +112,8 @@ test('a start with the service unreachable shows sign-in and keeps the tokens fo
 
 test('tab loads that meet 401 together share one renewal and each repeats once', async ({ page, request }) => {
   await signIn(page);
+  // What the sign-in started lands first: the page about to be reloaded must not meet the faults.
+  await untilQuiet(request);
   const unauthorized = { success: false, error: { code: 'unauthorized', message: 'expired' } };
   const tabPaths = ['/api/v1/dashboard', '/api/v1/properties', '/api/v1/owners'];
   // The first load of each tab after the restore answers 401, as an expired access token would.
@@ -225,21 +228,6 @@ function refreshTokensHanded(page: Page): string[] {
 }
 
 /** Waits until the stand-in has heard no request for a while. */
-async function untilQuiet(request: APIRequestContext) {
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const seen = (await loggedRequests(request)).at(-1)?.seq ?? 0;
-        const quiet = seen === last;
-        last = seen;
-        return quiet;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
-}
-
 async function signOutFromSettings(page: Page) {
   await page.getByTestId('navTab-5').click();
   await page.getByTestId('logoutButton').click();

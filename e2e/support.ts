@@ -57,6 +57,22 @@ export async function loggedRequests(request: APIRequestContext, since = 0): Pro
   return body.data.requests;
 }
 
+/** Waits until the stand-in has logged no new request for half a second: what the page started has landed. */
+export async function untilQuiet(request: APIRequestContext) {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const seen = (await loggedRequests(request)).at(-1)?.seq ?? 0;
+        const quiet = seen === last;
+        last = seen;
+        return quiet;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
+}
+
 export async function clearRequestLog(request: APIRequestContext): Promise<void> {
   await request.delete('/__dev/requests');
 }
