@@ -7,22 +7,19 @@ const controllers = () => import('./overlayControllers');
 
 type Presented = HTMLIonAlertElement | HTMLIonToastElement;
 
-interface OverlayHooks<Options> {
-  /** Called once the overlay has gone, however it went. */
-  onDidDismiss?: () => void;
-  options: Options;
-}
+/** An overlay's options, and what to call once it has gone, however it went. */
+type Presenting<Options> = Options & { onDidDismiss?: () => void };
 
 /**
  * One overlay at a time per caller, as Ionic's own hooks keep it: a present while the caller's overlay is
  * still open is ignored; `dismiss` closes it.
  */
-function useOverlay<Options>(create: (options: Options) => Promise<Presented>) {
+function useOverlay<Options extends object>(create: (options: Options) => Promise<Presented>) {
   const open = useRef<Presented | null>(null);
   const present = useCallback(
-    async ({ options, onDidDismiss }: OverlayHooks<Options>) => {
+    async ({ onDidDismiss, ...options }: Presenting<Options>) => {
       if (open.current !== null) return;
-      const overlay = await create(options);
+      const overlay = await create(options as Options);
       open.current = overlay;
       void overlay.onDidDismiss().then(() => {
         if (open.current === overlay) open.current = null;
@@ -37,34 +34,14 @@ function useOverlay<Options>(create: (options: Options) => Promise<Presented>) {
     if (overlay !== null) await overlay.dismiss();
     if (open.current === overlay) open.current = null;
   }, []);
-  return { present, dismiss };
+  return [present, dismiss] as const;
 }
 
 const createAlert = async (options: AlertOptions) => (await controllers()).alertController.create(options);
 const createToast = async (options: ToastOptions) => (await controllers()).toastController.create(options);
 
 /** Ionic's alert, on its controller. */
-export function useIonAlert() {
-  const { present, dismiss } = useOverlay(createAlert);
-  return [
-    useCallback(
-      ({ onDidDismiss, ...options }: AlertOptions & { onDidDismiss?: () => void }) =>
-        present({ options, onDidDismiss }),
-      [present],
-    ),
-    dismiss,
-  ] as const;
-}
+export const useIonAlert = () => useOverlay(createAlert);
 
 /** Ionic's toast, on its controller. */
-export function useIonToast() {
-  const { present, dismiss } = useOverlay(createToast);
-  return [
-    useCallback(
-      ({ onDidDismiss, ...options }: ToastOptions & { onDidDismiss?: () => void }) =>
-        present({ options, onDidDismiss }),
-      [present],
-    ),
-    dismiss,
-  ] as const;
-}
+export const useIonToast = () => useOverlay(createToast);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonTextarea } from '../../../core/ionic/IonTextarea';
-import { decoratedField, type DecoratedInputProps } from './authFormWidgets';
+import { decoratedField, type DecoratedFieldLook } from './authFormWidgets';
 
 /** The auth sheets' text area, `rows` high and growing with its text; in its own module, as the sign-in screen has none. */
 export function DecoratedTextArea({
@@ -9,12 +9,10 @@ export function DecoratedTextArea({
   onValueChange,
   end,
   ...look
-}: Omit<
-  DecoratedInputProps,
-  'type' | 'inputmode' | 'enterkeyhint' | 'autocomplete' | 'autocorrect' | 'onEnter' | 'inputRef'
-> & {
+}: DecoratedFieldLook & {
   rows: number;
   spellcheck?: boolean;
+  onValueChange: (value: string) => void;
   end?: ReactNode;
 }) {
   const { common, start } = decoratedField(look);

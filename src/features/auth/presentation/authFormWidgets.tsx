@@ -54,11 +54,6 @@ export interface DecoratedInputProps {
 
 /** The text field of the sign-in screen and its sheets: icon in front, outlined, violet when focused. */
 export function DecoratedInput({
-  icon,
-  label,
-  hint,
-  message,
-  value,
   onValueChange,
   type = 'text',
   inputmode,
@@ -66,32 +61,11 @@ export function DecoratedInput({
   autocomplete,
   autocorrect,
   onEnter,
-  disabled = false,
-  testId,
   end,
   inputRef,
-  autocapitalize,
-  helperText,
-  maxlength,
-  counter = false,
-  counterFormatter,
-  className,
+  ...look
 }: DecoratedInputProps) {
-  const { common, start } = decoratedField({
-    icon,
-    label,
-    hint,
-    message,
-    value,
-    disabled,
-    testId,
-    autocapitalize,
-    helperText,
-    maxlength,
-    counter,
-    counterFormatter,
-    className,
-  });
+  const { common, start } = decoratedField(look);
   return (
     <IonInput
       {...common}
@@ -115,23 +89,18 @@ export function DecoratedInput({
   );
 }
 
-type DecoratedFieldLook = Pick<
+export type DecoratedFieldLook = Omit<
   DecoratedInputProps,
-  | 'icon'
-  | 'label'
-  | 'hint'
-  | 'message'
-  | 'value'
-  | 'disabled'
-  | 'testId'
-  | 'autocapitalize'
-  | 'helperText'
-  | 'maxlength'
-  | 'counter'
-  | 'counterFormatter'
-  | 'className'
+  | 'onValueChange'
+  | 'type'
+  | 'inputmode'
+  | 'enterkeyhint'
+  | 'autocomplete'
+  | 'autocorrect'
+  | 'onEnter'
+  | 'end'
+  | 'inputRef'
 >;
-
 /** What the auth fields share, one-line or text area: the outline, the floating label, messages, the icon. */
 export function decoratedField({
   icon,
