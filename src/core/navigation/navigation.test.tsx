@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Component, type ReactElement, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { goBack, lazyPage, NavigationProvider, useNavigation, type Navigation, type PageHandle } from './navigation';
@@ -201,5 +201,49 @@ describe('navigation layers', () => {
     expect(screen.getByTestId('pageLoading')).toBeTruthy();
     await act(async () => arrive({ Screen: ({ name }) => <p>{`screen ${name}`}</p> }));
     await screen.findByText('screen owner');
+  });
+
+  it('a page whose code cannot be fetched says so, and its retry fetches it again', async () => {
+    let attempts = 0;
+    const Lazy = lazyPage(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Screen: ({ name }: { name: string }) => <p>{`screen ${name}`}</p> };
+    }, 'Screen');
+    render(<Lazy name="owner" />);
+    const failed = await screen.findByTestId('pageLoadFailed');
+    expect(failed.textContent).toContain('အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းပါ။');
+    act(() => screen.getByText('ပြန်စမ်းမည်').click());
+    await screen.findByText('screen owner');
+    expect(attempts).toBe(2);
+  });
+
+  it('an error of the page itself is not taken for a failed fetch', async () => {
+    const Broken = lazyPage(
+      async () => ({
+        Screen: (): ReactElement => {
+          throw new Error('render fault');
+        },
+      }),
+      'Screen',
+    );
+    class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
+      state = { caught: null as string | null };
+      static getDerivedStateFromError(error: Error) {
+        return { caught: error.message };
+      }
+      render() {
+        return this.state.caught === null ? this.props.children : <p>{`outer caught ${this.state.caught}`}</p>;
+      }
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Outer>
+        <Broken />
+      </Outer>,
+    );
+    await screen.findByText('outer caught render fault');
+    expect(screen.queryByTestId('pageLoadFailed')).toBeNull();
+    quiet.mockRestore();
   });
 });

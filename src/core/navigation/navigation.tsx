@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   lazy,
   Suspense,
@@ -12,7 +13,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { IonButton } from '../ionic/IonButton';
 import { IonSpinner } from '../ionic/IonSpinner';
+import { networkUnavailableMessage } from '../network/apiClient';
 import type { SheetControl } from './SheetHost';
 
 // The modal's code (and Ionic's inline overlays with it) arrives with the first sheet or dialog: the start
@@ -228,20 +231,40 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** The code of a page or tab could not be fetched (offline, or a newer build replaced the files). */
+class CodeLoadError extends Error {}
+
 /**
- * A pushed page whose code is fetched on its first push: `lazyPage(() => import('./OwnerDetailScreen'), 'OwnerDetailScreen')`
- * gives a component that shows a spinner while the chunk arrives.
+ * A pushed page (or a tab) whose code is fetched on its first showing:
+ * `lazyPage(() => import('./OwnerDetailScreen'), 'OwnerDetailScreen')` gives a component that shows a spinner
+ * while the chunk arrives, and a message with a retry if it cannot be fetched.
  */
 export function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ): ComponentType<P> {
-  const Lazy = lazy(async (): Promise<{ default: ComponentType<P> }> => ({ default: (await load())[name] }));
+  // A failed fetch stays failed in its lazy component: a retry makes a new one.
+  const fetchCode = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return { default: (await load())[name] };
+      } catch (error) {
+        throw new CodeLoadError(String(error));
+      }
+    });
+  let Lazy = fetchCode();
   function LazyPage(props: P) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = fetchCode();
+      setAttempt((attempt) => attempt + 1);
+    };
     return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
-      </Suspense>
+      <CodeBoundary onRetry={retry}>
+        <Suspense fallback={<PageLoading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </CodeBoundary>
     );
   }
   LazyPage.displayName = `lazyPage(${name})`;
@@ -255,6 +278,39 @@ function PageLoading() {
     </div>
   );
 }
+
+/** Catches only a failed fetch of code; any other error goes on to the boundaries above. */
+class CodeBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: unknown }> {
+  state = { failed: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error };
+  }
+
+  render() {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    if (!(failed instanceof CodeLoadError)) throw failed;
+    return (
+      <div className="velmor-page-loading velmor-code-failed" data-testid="pageLoadFailed">
+        <p>{networkUnavailableMessage}</p>
+        <IonButton
+          fill="outline"
+          color="brand"
+          onClick={() => {
+            this.props.onRetry();
+            this.setState({ failed: null });
+          }}
+        >
+          {codeRetryLabel}
+        </IonButton>
+      </div>
+    );
+  }
+}
+
+// As the error views' retry says it.
+const codeRetryLabel = 'ပြန်စမ်းမည်';
 
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
