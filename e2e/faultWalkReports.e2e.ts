@@ -113,8 +113,9 @@ test('the report while the service fails: a message for each failure, a retry th
       await page.getByTestId('reportExport-pdf').click();
       const message = exportMessage(kind);
       if (message === null) {
-        await expect(snackBar(page, 'Report သိမ်းပြီးပါပြီ။').last()).toBeVisible(waitFor(kind, exportTarget));
-        expect(await savedCount(page)).toBe(before + 1);
+        // The last export's message may still be on screen: the saved file is what tells this one has landed.
+        await expect.poll(() => savedCount(page), waitFor(kind, exportTarget)).toBe(before + 1);
+        await expect(snackBar(page, 'Report သိမ်းပြီးပါပြီ။').last()).toBeVisible();
       } else {
         await expect(snackBar(page, message).last()).toBeVisible(waitFor(kind, exportTarget));
         expect(await savedCount(page)).toBe(before);
