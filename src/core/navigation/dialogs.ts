@@ -16,7 +16,8 @@ export function useDialog() {
     <T>(options: { title: string; message?: string; actions: DialogAction<T>[] }): Promise<T | undefined> =>
       new Promise<T | undefined>((resolve) => {
         let chosen: { value: T } | null = null;
-        void present({
+        // A dialog that could not be shown (its code could not be fetched) answers as dismissed.
+        present({
           header: options.title,
           message: options.message,
           cssClass: 'velmor-dialog',
@@ -28,7 +29,7 @@ export function useDialog() {
             },
           })),
           onDidDismiss: () => resolve(chosen ? chosen.value : undefined),
-        });
+        }).catch(() => resolve(undefined));
       }),
     [present],
   );

@@ -20,7 +20,7 @@ import type { SheetControl } from './SheetHost';
 
 // The modal's code (and Ionic's inline overlays with it) arrives with the first sheet or dialog: the start
 // screen opens none.
-const SheetHost = lazy(async () => ({ default: (await import('./SheetHost')).SheetHost }));
+const sheetHost = lazyCode(async () => (await import('./SheetHost')).SheetHost);
 
 /** What a pushed page or opened sheet receives: a way to close itself with (or without) a result. */
 export interface PageHandle<T> {
@@ -153,16 +153,21 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
             id,
             kind,
             node: (
-              <Suspense fallback={null}>
-                <SheetHost
-                  control={sheet}
-                  kind={kind}
-                  canDismiss={canDismiss}
-                  onGone={() => remove(sheet.viaHistory, sheet.viaHistory ? undefined : sheet.pendingResult)}
-                >
-                  {render(handle)}
-                </SheetHost>
-              </Suspense>
+              // Without the modal's code (offline) the layer closes as if dismissed; the next open fetches again.
+              <CodeBoundary failed={() => <Gone onGone={() => remove(false, undefined)} />} onFailed={sheetHost.again}>
+                {() => (
+                  <Suspense fallback={null}>
+                    <sheetHost.Current
+                      control={sheet}
+                      kind={kind}
+                      canDismiss={canDismiss}
+                      onGone={() => remove(sheet.viaHistory, sheet.viaHistory ? undefined : sheet.pendingResult)}
+                    >
+                      {render(handle)}
+                    </sheetHost.Current>
+                  </Suspense>
+                )}
+              </CodeBoundary>
             ),
             dismiss: () => {
               sheet.viaHistory = true;
@@ -231,8 +236,30 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** The code of a page or tab could not be fetched (offline, or a newer build replaced the files). */
+/** The code of a page, tab or the sheets could not be fetched (offline, or a newer build replaced the files). */
 class CodeLoadError extends Error {}
+
+/**
+ * A component whose code is fetched on its first render. A failed fetch stays failed in its lazy component, so
+ * `again` makes a new one for the next render.
+ */
+function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const fetchCode = () =>
+    lazy(async (): Promise<{ default: ComponentType<P> }> => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        throw new CodeLoadError(String(error));
+      }
+    });
+  const holder = {
+    Current: fetchCode(),
+    again: () => {
+      holder.Current = fetchCode();
+    },
+  };
+  return holder;
+}
 
 /**
  * A pushed page (or a tab) whose code is fetched on its first showing:
@@ -243,27 +270,15 @@ export function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ): ComponentType<P> {
-  // A failed fetch stays failed in its lazy component: a retry makes a new one.
-  const fetchCode = () =>
-    lazy(async (): Promise<{ default: ComponentType<P> }> => {
-      try {
-        return { default: (await load())[name] };
-      } catch (error) {
-        throw new CodeLoadError(String(error));
-      }
-    });
-  let Lazy = fetchCode();
+  const code = lazyCode(async () => (await load())[name]);
   function LazyPage(props: P) {
-    const [, setAttempt] = useState(0);
-    const retry = () => {
-      Lazy = fetchCode();
-      setAttempt((attempt) => attempt + 1);
-    };
     return (
-      <CodeBoundary onRetry={retry}>
-        <Suspense fallback={<PageLoading />}>
-          <Lazy {...props} />
-        </Suspense>
+      <CodeBoundary onFailed={code.again} failed={(retry) => <CodeFailed onRetry={retry} />}>
+        {() => (
+          <Suspense fallback={<PageLoading />}>
+            <code.Current {...props} />
+          </Suspense>
+        )}
       </CodeBoundary>
     );
   }
@@ -279,34 +294,48 @@ function PageLoading() {
   );
 }
 
-/** Catches only a failed fetch of code; any other error goes on to the boundaries above. */
-class CodeBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: unknown }> {
+/**
+ * Catches only a failed fetch of code, and shows `failed` in place of what `children` draws (`retry` draws it
+ * again, with the code `onFailed` fetches anew); any other error goes on to the boundaries above.
+ */
+class CodeBoundary extends Component<
+  { onFailed: () => void; failed: (retry: () => void) => ReactNode; children: () => ReactNode },
+  { failed: unknown }
+> {
   state = { failed: null as unknown };
 
   static getDerivedStateFromError(error: unknown) {
     return { failed: error };
   }
 
+  componentDidCatch(error: unknown) {
+    if (error instanceof CodeLoadError) this.props.onFailed();
+  }
+
   render() {
     const { failed } = this.state;
-    if (failed === null) return this.props.children;
+    if (failed === null) return this.props.children();
     if (!(failed instanceof CodeLoadError)) throw failed;
-    return (
-      <div className="velmor-page-loading velmor-code-failed" data-testid="pageLoadFailed">
-        <p>{networkUnavailableMessage}</p>
-        <IonButton
-          fill="outline"
-          color="brand"
-          onClick={() => {
-            this.props.onRetry();
-            this.setState({ failed: null });
-          }}
-        >
-          {codeRetryLabel}
-        </IonButton>
-      </div>
-    );
+    return this.props.failed(() => this.setState({ failed: null }));
   }
+}
+
+function CodeFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="velmor-page-loading velmor-code-failed" data-testid="pageLoadFailed">
+      <p>{networkUnavailableMessage}</p>
+      <IonButton fill="outline" color="brand" onClick={onRetry}>
+        {codeRetryLabel}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Calls `onGone` once, when drawn. */
+function Gone({ onGone }: { onGone: () => void }) {
+  const done = useRef(onGone);
+  useEffect(() => done.current(), []);
+  return null;
 }
 
 // As the error views' retry says it.
